@@ -1,0 +1,51 @@
+/** Sample users, one of each role. Every sample password is "abc12345"; the SMS test code is "123456". */
+export interface DevUser {
+  id: number;
+  phone: string;
+  nickname: string;
+  email: string;
+  role: 'normal' | 'vip' | 'svip' | 'admin' | 'banned';
+  password: string | null;
+  inviteCode: string;
+  vipExpireTime: string | null;
+  vipRemainingDays: number | null;
+  createdAt: string;
+  /** A standing session token, so tests can start signed in. */
+  token: string | null;
+  isNewUser: boolean;
+}
+
+export const SAMPLE_PASSWORD = 'abc12345';
+export const SMS_TEST_CODE = '123456';
+
+export function createUsers(): DevUser[] {
+  const base = { email: '', password: SAMPLE_PASSWORD, isNewUser: false, createdAt: '2025-03-01 09:30:00' };
+  return [
+    { ...base, id: 1, phone: '13800000001', nickname: '价值投资者', role: 'normal', inviteCode: 'NORM01', vipExpireTime: null, vipRemainingDays: null, token: 'dev-token-normal' },
+    { ...base, id: 2, phone: '13800000002', nickname: '短线猎手', role: 'vip', inviteCode: 'VIP002', vipExpireTime: '2027-12-31 23:59:59', vipRemainingDays: 375, token: 'dev-token-vip' },
+    { ...base, id: 3, phone: '13800000003', nickname: '龙头战法', role: 'svip', inviteCode: 'SVIP03', vipExpireTime: '2028-06-30 23:59:59', vipRemainingDays: 557, token: 'dev-token-svip' },
+    { ...base, id: 4, phone: '13800000004', nickname: '管理员', role: 'admin', inviteCode: 'ADMIN4', vipExpireTime: null, vipRemainingDays: null, token: 'dev-token-admin' },
+    { ...base, id: 5, phone: '13800000005', nickname: '违规用户', role: 'banned', inviteCode: 'BAN005', vipExpireTime: null, vipRemainingDays: null, token: 'dev-token-banned' },
+    { ...base, id: 6, phone: '13800000006', nickname: '过期会员', role: 'vip', inviteCode: 'EXP006', vipExpireTime: '2025-01-01 00:00:00', vipRemainingDays: 0, token: 'dev-token-expired' },
+  ];
+}
+
+/** The user record as the service sends it in "data". */
+export function userRecord(u: DevUser, withToken = true): Record<string, unknown> {
+  const r: Record<string, unknown> = {
+    user_id: u.id,
+    phone: u.phone,
+    nickname: u.nickname,
+    email: u.email,
+    avatar: '',
+    role: u.role,
+    is_new_user: u.isNewUser,
+    token_expires_at: '2027-12-31T23:59:59',
+    expires_in: 604800,
+    invite_code: u.inviteCode,
+    vip_expire_time: u.vipExpireTime ?? '',
+    vip_remaining_days: u.vipRemainingDays ?? 0,
+  };
+  if (withToken) r.token = u.token;
+  return r;
+}

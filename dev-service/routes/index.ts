@@ -1,0 +1,15 @@
+import type { Router } from '../core';
+import type { DevState } from '../state';
+import { registerAuth } from './auth';
+import { registerCalendar } from './calendar';
+import { registerCommon } from './common';
+import { registerNews } from './news';
+import { registerUpdate } from './update';
+
+export function registerAll(router: Router, state: DevState): void {
+  registerCommon(router, state);
+  registerCalendar(router, state);
+  registerUpdate(router, state);
+  registerNews(router, state);
+  registerAuth(router, state);
+}

@@ -1,0 +1,87 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type { Fault } from '../dev-service/core';
+import { type DevService, startDevService } from '../dev-service/server';
+
+/** The address the app is built to call; each worker's requests are routed to its own double. */
+export const BUILT_API = 'http://127.0.0.1:8000';
+
+export class DevControl {
+  constructor(readonly service: DevService) {}
+  private async post(path: string, body: unknown = {}): Promise<void> {
+    const res = await fetch(`${this.service.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+    if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  }
+  reset = () => this.post('/__dev/reset');
+  /** Arms a fault on a path (see dev-service/server.ts). */
+  fault = (fault: Fault) => this.post('/__dev/fault', fault);
+  clearFaults = () => this.post('/__dev/faults/clear');
+  /** Sets a switch of a route area. */
+  set = (area: string, key: string, value: unknown) => this.post('/__dev/set', { area, key, value });
+  async requests(path?: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: string }>> {
+    const res = await fetch(`${this.service.url}/__dev/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`);
+    return res.json();
+  }
+}
+
+/** A value of the preferences store as the browser keeps it. */
+export type PrefValue = string | boolean | number | string[];
+
+export interface AppFixtures {
+  dev: DevControl;
+  /** Preferences to seed before the app starts (e.g. consent, a session). */
+  prefs: Record<string, PrefValue>;
+  /** Opens the app (after seeding); `?noanim` turns animations off. */
+  openApp: (path?: string) => Promise<void>;
+}
+
+/** The preferences of a signed-in user of the double (its standing token). */
+export function signedInPrefs(token = 'dev-token-vip', role = 'vip'): Record<string, PrefValue> {
+  return {
+    privacy_policy_accepted: true,
+    is_logged_in: true,
+    has_ever_logged_in: true,
+    'secure.token': token,
+    role,
+    phone: '13800000002',
+    persistent_phone: '13800000002',
+    nickname: '短线猎手',
+  };
+}
+
+export async function seedPrefs(page: Page, prefs: Record<string, PrefValue>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('velomar.seeded')) return;
+    sessionStorage.setItem('velomar.seeded', '1');
+    for (const [k, v] of entries) localStorage.setItem(`velomar.${k}`, JSON.stringify(v));
+  }, Object.entries(prefs));
+}
+
+export const test = base.extend<AppFixtures, { service: DevService }>({
+  service: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature.
+    async ({}, use) => {
+      const service = await startDevService(0);
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  dev: async ({ service, page }, use) => {
+    const dev = new DevControl(service);
+    await dev.reset();
+    await page.route(`${BUILT_API}/**`, (route) => {
+      const url = route.request().url().replace(BUILT_API, service.url);
+      return route.continue({ url });
+    });
+    await use(dev);
+  },
+  prefs: [{}, { option: true }],
+  openApp: async ({ page, dev: _dev, prefs }, use) => {
+    await use(async (path = '/') => {
+      await seedPrefs(page, prefs);
+      await page.goto(`${path}${path.includes('?') ? '&' : '?'}noanim`);
+    });
+  },
+});
+
+export { expect };

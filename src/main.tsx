@@ -1,0 +1,39 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { createPlatform } from './platform';
+import { SplashScreen } from './splash_screen';
+import { RED_STATUS_BAR } from './status_bar_style';
+import { ComplianceManager } from './utils/compliance_manager';
+import { ThemeManager } from './utils/theme_manager';
+
+async function main(): Promise<void> {
+  // Tests and `?noanim` turn animations off.
+  const noAnim = new URLSearchParams(window.location.search).has('noanim');
+  setupIonicReact({ mode: 'md', animated: !noAnim });
+  if (noAnim) document.documentElement.classList.add('vm-no-anim');
+  else document.documentElement.classList.add('vm-theme-anim');
+  document.documentElement.lang = 'zh-CN';
+
+  const platform = createPlatform();
+  void platform.statusBar.setStyle(RED_STATUS_BAR).catch(() => undefined);
+  try {
+    await ThemeManager.instance.loadTheme();
+  } catch (e) {
+    platform.log.debug(`主题加载失败: ${String(e)}`);
+  }
+  // A stored compliance mode holds from the first frame, so no stock name shows unmasked.
+  await ComplianceManager.instance.loadComplianceMode().catch(() => undefined);
+
+  platform.navigator.setRoot({ name: 'SplashScreen', build: () => <SplashScreen /> });
+  const el = document.getElementById('root');
+  if (!el) throw new Error('no #root element');
+  createRoot(el).render(<MyApp platform={platform} />);
+}
+
+void main();

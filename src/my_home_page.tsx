@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { MyPage } from './pages/account/my_page';
+import { TrackingPage } from './pages/news/tracking_page';
+import { PriceChangePage } from './pages/stock/price_change_page';
+import { PageState } from './platform/page_state';
+import { useNotifier, usePageState } from './platform/use_page_state';
+import { RED_STATUS_BAR } from './status_bar_style';
+import { ThemeManager } from './utils/theme_manager';
+
+export const HOME_TABS = ['快报', '复盘', '我的'] as const;
+
+export class _MyHomePageState extends PageState<Record<string, never>> {
+  _selectedIndex = 0;
+  /** The three tab pages, made once; only the selected one is mounted. */
+  readonly _pages: ReadonlyArray<() => ReactNode> = [() => <TrackingPage />, () => <PriceChangePage />, () => <MyPage />];
+  /** Bumped on every tap, so that the view rebuilds even for the selected tab. */
+  builds = 0;
+
+  override initState(): void {
+    this.onDispose(
+      this.platform.lifecycle.onResume(() => {
+        void this.platform.statusBar.setStyle(RED_STATUS_BAR).catch(() => undefined);
+        this.applyStatusBar();
+        this.setState();
+      }),
+    );
+    this.applyStatusBar();
+  }
+
+  applyStatusBar(): void {
+    const dark = ThemeManager.instance.isDarkNow();
+    void this.platform.statusBar.setStyle({ color: dark ? '#000000' : '#F44336', lightIcons: true }).catch(() => undefined);
+  }
+
+  _onItemTapped = (index: number): void => {
+    this.setState(() => {
+      this._selectedIndex = index;
+      this.builds++;
+    });
+  };
+}
+
+export function MyHomePage() {
+  const s = usePageState(() => new _MyHomePageState({}), {});
+  const mode = useNotifier(ThemeManager.instance.themeModeNotifier);
+  const dark = mode === 'dark' || (mode === 'system' && s.platform.systemTheme.isDark());
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <div key={s._selectedIndex} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        {s._pages[s._selectedIndex]()}
+      </div>
+      <div
+        role="tablist"
+        aria-label="主导航"
+        style={{
+          display: 'flex',
+          height: 56,
+          flex: 'none',
+          background: dark ? '#212121' : '#FFFFFF',
+          boxShadow: dark ? 'none' : '0 -1px 4px rgba(0,0,0,0.08)',
+        }}
+      >
+        {HOME_TABS.map((label, i) => {
+          const selected = i === s._selectedIndex;
+          return (
+            <button
+              key={label}
+              role="tab"
+              aria-selected={selected}
+              onClick={() => s._onItemTapped(i)}
+              style={{
+                flex: 1,
+                border: 'none',
+                background: 'transparent',
+                cursor: 'pointer',
+                fontWeight: 'bold',
+                fontSize: selected ? 18 : 16,
+                color: dark ? 'rgba(255,255,255,0.7)' : selected ? '#F44336' : '#000000',
+              }}
+            >
+              {label}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

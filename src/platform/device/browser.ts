@@ -1,0 +1,74 @@
+import type { AppLifecycle, Clipboard, StatusBar, SystemTheme } from './types';
+
+export function browserLifecycle(): AppLifecycle {
+  return {
+    onResume(listener) {
+      const h = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', h);
+      return () => document.removeEventListener('visibilitychange', h);
+    },
+    exitApp() {
+      // A browser tab cannot close itself: end on a blank page so nothing of the app stays usable.
+      document.body.replaceChildren();
+      window.location.replace('about:blank');
+    },
+    onBackButton(listener) {
+      // The browser's back button stands in for Android's: keep one history entry to catch it.
+      history.pushState({ velomar: true }, '');
+      const h = () => {
+        history.pushState({ velomar: true }, '');
+        listener();
+      };
+      window.addEventListener('popstate', h);
+      return () => window.removeEventListener('popstate', h);
+    },
+  } satisfies AppLifecycle;
+}
+
+export function browserStatusBar(): StatusBar {
+  return {
+    async setStyle(style) {
+      let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = document.createElement('meta');
+        meta.name = 'theme-color';
+        document.head.appendChild(meta);
+      }
+      meta.content = style.color;
+    },
+  } satisfies StatusBar;
+}
+
+export function browserClipboard(): Clipboard {
+  let fallback = '';
+  return {
+    async writeText(text) {
+      fallback = text;
+      try {
+        await navigator.clipboard.writeText(text);
+      } catch {
+        // Without clipboard permission (an unfocused page, plain http) keep the text for readText.
+      }
+    },
+    async readText() {
+      try {
+        return await navigator.clipboard.readText();
+      } catch {
+        return fallback;
+      }
+    },
+  } satisfies Clipboard;
+}
+
+export function browserSystemTheme(): SystemTheme {
+  const mq = window.matchMedia('(prefers-color-scheme: dark)');
+  return {
+    isDark: () => mq.matches,
+    onChange(listener) {
+      mq.addEventListener('change', listener);
+      return () => mq.removeEventListener('change', listener);
+    },
+  } satisfies SystemTheme;
+}

@@ -1,0 +1,121 @@
+import type { Navigator, Route, RouteEntry } from './types';
+
+interface Entry extends RouteEntry {
+  resolve: (v: unknown) => void;
+}
+
+/**
+ * The app's page stack. It holds no React: the host view renders its entries, and tests read
+ * `stackNames` directly.
+ */
+export class NavigatorStack implements Navigator {
+  private entries: Entry[] = [];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+  private backHandlers: Array<() => boolean> = [];
+  private version = 0;
+
+  /** Called when the back key finds nothing to pop (the app leaves). */
+  constructor(private readonly onExit: () => void = () => {}) {}
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+  getSnapshot = (): number => this.version;
+
+  get routes(): readonly RouteEntry[] {
+    return this.entries;
+  }
+  get stackNames(): string[] {
+    return this.entries.map((e) => e.route.name);
+  }
+  get top(): RouteEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private entry(route: Route): { entry: Entry; done: Promise<unknown> } {
+    let resolve!: (v: unknown) => void;
+    const done = new Promise<unknown>((r) => {
+      resolve = r;
+    });
+    return { entry: { key: this.nextKey++, route, resolve }, done };
+  }
+
+  /** Makes the first page of the app. */
+  setRoot(route: Route): void {
+    for (const e of this.entries) e.resolve(undefined);
+    this.entries = [this.entry(route).entry];
+    this.changed();
+  }
+
+  push<T>(route: Route): Promise<T | undefined> {
+    const { entry, done } = this.entry(route);
+    this.entries = [...this.entries, entry];
+    this.changed();
+    return done as Promise<T | undefined>;
+  }
+
+  pushReplacement<T>(route: Route, result?: unknown): Promise<T | undefined> {
+    const { entry, done } = this.entry(route);
+    const old = this.entries[this.entries.length - 1];
+    this.entries = [...this.entries.slice(0, -1), entry];
+    old?.resolve(result);
+    this.changed();
+    return done as Promise<T | undefined>;
+  }
+
+  pushAndRemoveUntil<T>(route: Route, keep: (entry: RouteEntry) => boolean = () => false): Promise<T | undefined> {
+    const { entry, done } = this.entry(route);
+    const kept: Entry[] = [];
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (keep(this.entries[i])) {
+        kept.unshift(...this.entries.slice(0, i + 1));
+        break;
+      }
+      this.entries[i].resolve(undefined);
+    }
+    this.entries = [...kept, entry];
+    this.changed();
+    return done as Promise<T | undefined>;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  pop(result?: unknown): void {
+    if (this.entries.length === 0) return;
+    const old = this.entries[this.entries.length - 1];
+    this.entries = this.entries.slice(0, -1);
+    old.resolve(result);
+    this.changed();
+  }
+
+  maybePop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.pop(result);
+    return true;
+  }
+
+  addBackHandler(handler: () => boolean): () => void {
+    this.backHandlers = [...this.backHandlers, handler];
+    return () => {
+      this.backHandlers = this.backHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  handleBack(): void {
+    for (let i = this.backHandlers.length - 1; i >= 0; i--) {
+      if (this.backHandlers[i]()) return;
+    }
+    if (!this.maybePop()) this.onExit();
+  }
+}

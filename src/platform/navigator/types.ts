@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+
+/** A page to show: its name (what tests and the back stack see) and how to build it. */
+export interface Route {
+  name: string;
+  build: () => ReactNode;
+}
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly route: Route;
+}
+
+export interface Navigator {
+  /** Pushes a page; the promise answers the value the page pops with. */
+  push<T = unknown>(route: Route): Promise<T | undefined>;
+  /** Replaces the top page; the replaced page's push answers `result`. */
+  pushReplacement<T = unknown>(route: Route, result?: unknown): Promise<T | undefined>;
+  /** Pushes a page and removes every page beneath it for which `keep` is false (by default all). */
+  pushAndRemoveUntil<T = unknown>(route: Route, keep?: (entry: RouteEntry) => boolean): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  /** Pops unless this is the last page; tells whether it popped. */
+  maybePop(result?: unknown): boolean;
+  canPop(): boolean;
+  /** The names of the pages on the stack, bottom first. */
+  readonly stackNames: string[];
+  /**
+   * Lets the top page decide what the Android back key does: the handler answers true when it
+   * handled the key. Answers a function that removes the handler.
+   */
+  addBackHandler(handler: () => boolean): () => void;
+  /** What the back key (or the browser's back) does: a handler, else pop, else leave the app. */
+  handleBack(): void;
+}

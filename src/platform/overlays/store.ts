@@ -1,0 +1,152 @@
+import type { ReactNode } from 'react';
+import type { DialogOptions, LoadingOverlay, OverlayHandle, Overlays, SheetOptions, SnackBarOptions } from './types';
+
+export interface SnackBarItem {
+  id: number;
+  message: string;
+  options: SnackBarOptions;
+}
+
+export interface ModalItem {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  dialog?: DialogOptions<unknown>;
+  sheet?: { build: (close: (v?: unknown) => void) => ReactNode; options: SheetOptions };
+  close: (v?: unknown) => void;
+}
+
+export type LoadingState = { kind: 'status' | 'success' | 'error'; text: string } | null;
+
+export const LOADING_RESULT_MS = 2000;
+
+/**
+ * The state of every overlay: the host view renders it, tests read it. The last snack bar and
+ * toast replace earlier ones; dialogs and sheets stack.
+ */
+export class OverlayStore implements Overlays {
+  snackBar: SnackBarItem | null = null;
+  toast: SnackBarItem | null = null;
+  modals: ModalItem[] = [];
+  loadingState: LoadingState = null;
+  /** Every snack bar and toast text shown, oldest first (for tests and diagnostics). */
+  readonly shownTexts: string[] = [];
+
+  private nextId = 1;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private loadingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+  getSnapshot = (): number => this.version;
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  showSnackBar(message: string, options: SnackBarOptions = {}): void {
+    this.snackBar = { id: this.nextId++, message, options };
+    this.shownTexts.push(message);
+    this.changed();
+  }
+  hideSnackBar(): void {
+    if (!this.snackBar) return;
+    this.snackBar = null;
+    this.changed();
+  }
+  /** Closes the given snack bar if it is still the one shown. */
+  expireSnackBar(id: number): void {
+    if (this.snackBar?.id === id) this.hideSnackBar();
+  }
+  showToast(message: string): void {
+    this.toast = { id: this.nextId++, message, options: { durationMs: 2000 } };
+    this.shownTexts.push(message);
+    this.changed();
+  }
+  expireToast(id: number): void {
+    if (this.toast?.id !== id) return;
+    this.toast = null;
+    this.changed();
+  }
+
+  private open<T>(make: (id: number, close: (v?: T) => void) => ModalItem): OverlayHandle<T> {
+    const id = this.nextId++;
+    let resolve!: (v: T | undefined) => void;
+    const result = new Promise<T | undefined>((r) => {
+      resolve = r;
+    });
+    let closed = false;
+    const close = (v?: T) => {
+      if (closed) return;
+      closed = true;
+      this.modals = this.modals.filter((m) => m.id !== id);
+      this.changed();
+      resolve(v);
+    };
+    this.modals = [...this.modals, make(id, close)];
+    this.changed();
+    return { result, close };
+  }
+
+  showDialog<T>(options: DialogOptions<T>): OverlayHandle<T> {
+    return this.open<T>((id, close) => ({
+      id,
+      kind: 'dialog',
+      dialog: options as DialogOptions<unknown>,
+      close: close as (v?: unknown) => void,
+    }));
+  }
+
+  showBottomSheet<T>(build: (close: (value?: T) => void) => ReactNode, options: SheetOptions = {}): OverlayHandle<T> {
+    return this.open<T>((id, close) => ({
+      id,
+      kind: 'sheet',
+      sheet: { build: build as (close: (v?: unknown) => void) => ReactNode, options },
+      close: close as (v?: unknown) => void,
+    }));
+  }
+
+  /** The top dialog or sheet, or undefined. */
+  get topModal(): ModalItem | undefined {
+    return this.modals[this.modals.length - 1];
+  }
+
+  /** Closes the top modal as the back key would; tells whether it did. */
+  backPressed(): boolean {
+    const top = this.topModal;
+    if (!top) return false;
+    const dismissible = top.kind === 'dialog' ? top.dialog?.dismissible !== false : top.sheet?.options.dismissible !== false;
+    if (dismissible) top.close(undefined);
+    return true;
+  }
+
+  /** Tests: answers the top dialog with the action of this label. */
+  choose(label: string): void {
+    const top = this.topModal;
+    const action = top?.dialog?.actions.find((a) => a.label === label);
+    if (!top || !action) throw new Error(`没有按钮: ${label}`);
+    top.close(action.value);
+  }
+
+  readonly loading: LoadingOverlay = {
+    show: (status = '') => this.setLoading({ kind: 'status', text: status }),
+    showSuccess: (text) => this.setLoading({ kind: 'success', text }, true),
+    showError: (text) => this.setLoading({ kind: 'error', text }, true),
+    dismiss: () => this.setLoading(null),
+  };
+
+  private setLoading(state: LoadingState, timed = false): void {
+    if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
+    this.loadingTimer = undefined;
+    this.loadingState = state;
+    if (state) this.shownTexts.push(state.text);
+    if (timed) {
+      this.loadingTimer = setTimeout(() => this.setLoading(null), LOADING_RESULT_MS);
+    }
+    this.changed();
+  }
+}

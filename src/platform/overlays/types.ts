@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+
+export interface SnackBarOptions {
+  /** How long it stays, in ms (4 s when absent). */
+  durationMs?: number;
+  action?: { label: string; onPressed: () => void };
+  /** A background colour of the page's own (a CSS colour). */
+  backgroundColor?: string;
+}
+
+export interface DialogAction<T> {
+  label: string;
+  value: T;
+  /** The emphasised (red, bold) action. */
+  primary?: boolean;
+}
+
+export interface DialogOptions<T> {
+  title?: string;
+  content?: ReactNode;
+  actions: DialogAction<T>[];
+  /** Tapping outside or the back key closes it with no value (default true). */
+  dismissible?: boolean;
+}
+
+export interface SheetOptions {
+  /** Tapping outside, dragging down or the back key closes it with no value (default true). */
+  dismissible?: boolean;
+  /** Height of the panel as a CSS length; the content's own height when absent. */
+  height?: string;
+  /** A label for the sheet, for assistive technology and tests. */
+  label?: string;
+}
+
+/** An open dialog or sheet: its answer, and a way to close it from outside. */
+export interface OverlayHandle<T> {
+  readonly result: Promise<T | undefined>;
+  close(value?: T): void;
+}
+
+export interface LoadingOverlay {
+  /** A spinner with a status text that stays until replaced or dismissed. */
+  show(status?: string): void;
+  /** A success text with an icon, for 2 s. */
+  showSuccess(text: string): void;
+  /** An error text with an icon, for 2 s. */
+  showError(text: string): void;
+  dismiss(): void;
+}
+
+export interface Overlays {
+  showSnackBar(message: string, options?: SnackBarOptions): void;
+  hideSnackBar(): void;
+  showToast(message: string): void;
+  showDialog<T>(options: DialogOptions<T>): OverlayHandle<T>;
+  showBottomSheet<T>(build: (close: (value?: T) => void) => ReactNode, options?: SheetOptions): OverlayHandle<T>;
+  readonly loading: LoadingOverlay;
+}

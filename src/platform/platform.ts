@@ -1,0 +1,43 @@
+import type { Clock } from './clock/clock';
+import type { AppLifecycle, Clipboard, StatusBar, SystemTheme } from './device/types';
+import type { Http } from './http/types';
+import type { Log } from './log/log';
+import type { Navigator } from './navigator/types';
+import type { Overlays } from './overlays/types';
+import type { Preferences } from './preferences/types';
+import type { SecureStorage } from './secure_storage/types';
+
+/** Every capability of the outside world that the app uses. */
+export interface Platform {
+  preferences: Preferences;
+  secureStorage: SecureStorage;
+  http: Http;
+  navigator: Navigator;
+  overlays: Overlays;
+  lifecycle: AppLifecycle;
+  statusBar: StatusBar;
+  clipboard: Clipboard;
+  systemTheme: SystemTheme;
+  log: Log;
+  clock: Clock;
+}
+
+let current: Platform | null = null;
+const resetHooks = new Set<() => void>();
+
+/** The platform chosen at start-up (or a test's fake). */
+export function getPlatform(): Platform {
+  if (!current) throw new Error('platform not installed: call installPlatform() first');
+  return current;
+}
+
+/** Installs the platform and forgets every singleton made over the previous one. */
+export function installPlatform(p: Platform): void {
+  current = p;
+  for (const reset of resetHooks) reset();
+}
+
+/** Singletons register here so that a new platform (a new test) gets fresh ones. */
+export function onPlatformInstalled(reset: () => void): void {
+  resetHooks.add(reset);
+}

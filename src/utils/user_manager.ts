@@ -1,0 +1,270 @@
+import { settings } from '../config';
+import { jsonBody } from '../platform/http/body';
+import { getPlatform, onPlatformInstalled, type Platform } from '../platform/platform';
+import { isJsonObject, type JsonObject } from './json';
+
+/** The session keys of the preferences store. */
+export const SessionKeys = {
+  token: 'token',
+  userId: 'user_id',
+  email: 'email',
+  nickname: 'nickname',
+  phone: 'phone',
+  persistentPhone: 'persistent_phone',
+  avatar: 'avatar',
+  role: 'role',
+  isNewUser: 'is_new_user',
+  tokenExpiresAt: 'token_expires_at',
+  expiresIn: 'expires_in',
+  vipExpireTime: 'vip_expire_time',
+  vipRemainingDays: 'vip_remaining_days',
+  inviteCode: 'invite_code',
+  isLoggedIn: 'is_logged_in',
+  hasEverLoggedIn: 'has_ever_logged_in',
+} as const;
+
+/** The service base address followed by the path, with "/" between them. */
+export function buildUrl(path: string): string {
+  const base = settings.apiBaseUrl.replace(/\/+$/, '');
+  return base + (path.startsWith('/') ? path : `/${path}`);
+}
+
+export class UserDataTypeError extends TypeError {
+  constructor(field: string, expected: string) {
+    super(`用户数据字段 "${field}" 不是${expected}`);
+    this.name = 'UserDataTypeError';
+  }
+}
+
+type Write =
+  | { kind: 'string'; key: string; value: string }
+  | { kind: 'bool'; key: string; value: boolean }
+  | { kind: 'int'; key: string; value: number };
+
+function textOr(record: JsonObject, field: string, fallback: string): string {
+  const v = record[field];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'string') throw new UserDataTypeError(field, '文本');
+  return v;
+}
+
+function intOr(record: JsonObject, field: string, fallback: number): number {
+  const v = record[field];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new UserDataTypeError(field, '整数');
+  return v;
+}
+
+function boolOr(record: JsonObject, field: string, fallback: boolean): boolean {
+  const v = record[field];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'boolean') throw new UserDataTypeError(field, '布尔值');
+  return v;
+}
+
+/** Whether a record carries a usable value under an optional field (null counts as absent). */
+function has(record: JsonObject, field: string): boolean {
+  return record[field] !== undefined && record[field] !== null;
+}
+
+const TOKEN_KEY = SessionKeys.token;
+
+/**
+ * The session store: a front to the preferences store with no state of its own. The token
+ * lives in secure storage; every other key in the preferences.
+ */
+export class UserManager {
+  private static _instance: UserManager | null = null;
+
+  static get instance(): UserManager {
+    UserManager._instance ??= new UserManager(getPlatform());
+    return UserManager._instance;
+  }
+
+  static reset(): void {
+    UserManager._instance = null;
+  }
+
+  constructor(private readonly platform: Platform) {}
+
+  private get prefs() {
+    return this.platform.preferences;
+  }
+
+  async getToken(): Promise<string | null> {
+    const secure = await this.platform.secureStorage.get(TOKEN_KEY);
+    if (secure !== null) return secure;
+    // An older build kept the token in the plain store: move it into secure storage.
+    const legacy = await this.prefs.getString(TOKEN_KEY).catch(() => null);
+    if (legacy !== null) {
+      await this.platform.secureStorage.set(TOKEN_KEY, legacy);
+      await this.prefs.remove(TOKEN_KEY);
+    }
+    return legacy;
+  }
+
+  getUserRole = (): Promise<string | null> => this.prefs.getString(SessionKeys.role);
+  getEmail = (): Promise<string | null> => this.prefs.getString(SessionKeys.email);
+  getNickname = (): Promise<string | null> => this.prefs.getString(SessionKeys.nickname);
+  getVipExpireTime = (): Promise<string | null> => this.prefs.getString(SessionKeys.vipExpireTime);
+  getInviteCode = (): Promise<string | null> => this.prefs.getString(SessionKeys.inviteCode);
+  getPersistentPhone = (): Promise<string | null> => this.prefs.getString(SessionKeys.persistentPhone);
+  getVipRemainingDays = (): Promise<number | null> => this.prefs.getInt(SessionKeys.vipRemainingDays);
+
+  async getPhone(): Promise<string | null> {
+    const persistent = await this.prefs.getString(SessionKeys.persistentPhone);
+    if (persistent !== null && persistent !== '') return persistent;
+    return this.prefs.getString(SessionKeys.phone);
+  }
+
+  async isLoggedIn(): Promise<boolean> {
+    return (await this.prefs.getBool(SessionKeys.isLoggedIn)) ?? false;
+  }
+
+  async hasEverLoggedIn(): Promise<boolean> {
+    return (await this.prefs.getBool(SessionKeys.hasEverLoggedIn)) ?? false;
+  }
+
+  savePersistentPhone = (phone: string): Promise<void> => this.prefs.setString(SessionKeys.persistentPhone, phone);
+
+  /**
+   * Stores a user record as the service sends it. The whole record is checked before anything
+   * is written, and a write that fails takes back what this save had written, so a session is
+   * never half stored.
+   */
+  async saveUserData(record: JsonObject, preserveToken = false): Promise<void> {
+    const writes: Write[] = [];
+    let token: string | undefined;
+    if (has(record, 'user_id')) {
+      const id = record.user_id;
+      writes.push({ kind: 'string', key: SessionKeys.userId, value: typeof id === 'string' ? id : JSON.stringify(id) });
+    }
+    for (const [field, key] of [
+      ['email', SessionKeys.email],
+      ['nickname', SessionKeys.nickname],
+      ['phone', SessionKeys.phone],
+      ['avatar', SessionKeys.avatar],
+    ] as const) {
+      writes.push({ kind: 'string', key, value: textOr(record, field, '') });
+    }
+    writes.push({ kind: 'bool', key: SessionKeys.isNewUser, value: boolOr(record, 'is_new_user', false) });
+    const phone = textOr(record, 'phone', '');
+    if (phone !== '') writes.push({ kind: 'string', key: SessionKeys.persistentPhone, value: phone });
+    if (!preserveToken || 'token' in record) token = textOr(record, 'token', '');
+    writes.push({ kind: 'string', key: SessionKeys.tokenExpiresAt, value: textOr(record, 'token_expires_at', '') });
+    writes.push({ kind: 'int', key: SessionKeys.expiresIn, value: intOr(record, 'expires_in', 0) });
+    writes.push({ kind: 'string', key: SessionKeys.role, value: textOr(record, 'role', '') });
+    if (has(record, 'vip_expire_time')) {
+      writes.push({ kind: 'string', key: SessionKeys.vipExpireTime, value: textOr(record, 'vip_expire_time', '') });
+    }
+    if (has(record, 'vip_remaining_days')) {
+      writes.push({ kind: 'int', key: SessionKeys.vipRemainingDays, value: intOr(record, 'vip_remaining_days', 0) });
+    }
+    if ('invite_code' in record) {
+      writes.push({ kind: 'string', key: SessionKeys.inviteCode, value: textOr(record, 'invite_code', '') });
+    }
+    writes.push({ kind: 'bool', key: SessionKeys.isLoggedIn, value: true });
+    writes.push({ kind: 'bool', key: SessionKeys.hasEverLoggedIn, value: true });
+
+    const store = this.platform.preferences;
+    const before = new Map<string, Write | null>();
+    const previousToken = token !== undefined ? await this.platform.secureStorage.get(TOKEN_KEY) : null;
+    for (const w of writes) before.set(w.key, await this.snapshot(w));
+    try {
+      if (token !== undefined) await this.platform.secureStorage.set(TOKEN_KEY, token);
+      for (const w of writes) await this.write(w);
+    } catch (e) {
+      for (const [key, old] of before) {
+        await (old ? this.write(old) : store.remove(key)).catch(() => undefined);
+      }
+      if (token !== undefined) {
+        await (previousToken === null
+          ? this.platform.secureStorage.remove(TOKEN_KEY)
+          : this.platform.secureStorage.set(TOKEN_KEY, previousToken)
+        ).catch(() => undefined);
+      }
+      throw e;
+    }
+  }
+
+  private async snapshot(w: Write): Promise<Write | null> {
+    try {
+      if (w.kind === 'string') {
+        const v = await this.prefs.getString(w.key);
+        return v === null ? null : { ...w, value: v };
+      }
+      if (w.kind === 'bool') {
+        const v = await this.prefs.getBool(w.key);
+        return v === null ? null : { ...w, value: v };
+      }
+      const v = await this.prefs.getInt(w.key);
+      return v === null ? null : { ...w, value: v };
+    } catch {
+      return null;
+    }
+  }
+
+  private write(w: Write): Promise<void> {
+    if (w.kind === 'string') return this.prefs.setString(w.key, w.value);
+    if (w.kind === 'bool') return this.prefs.setBool(w.key, w.value);
+    return this.prefs.setInt(w.key, w.value);
+  }
+
+  /** The signed-in user's record from the service (saved on success), or null. */
+  async fetchUserInfo(): Promise<JsonObject | null> {
+    try {
+      const token = await this.getToken();
+      if (token === null || token === '') return null;
+      const res = await this.platform.http.send({
+        method: 'GET',
+        url: buildUrl('user/info/'),
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        timeoutMs: 10_000,
+      });
+      if (res.status !== 200) return null;
+      const body = jsonBody(res);
+      if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) return null;
+      await this.saveUserData(body.data, true);
+      return body.data;
+    } catch (e) {
+      this.platform.log.debug(`[UserManager] 获取用户信息失败: ${String(e)}`);
+      return null;
+    }
+  }
+
+  private async removeAll(keys: string[]): Promise<void> {
+    for (const k of keys) await this.prefs.remove(k);
+    await this.platform.secureStorage.remove(TOKEN_KEY);
+  }
+
+  private static readonly profileKeys = [
+    SessionKeys.userId,
+    SessionKeys.email,
+    SessionKeys.nickname,
+    SessionKeys.phone,
+    SessionKeys.avatar,
+    SessionKeys.isNewUser,
+    SessionKeys.token,
+    SessionKeys.tokenExpiresAt,
+    SessionKeys.expiresIn,
+    SessionKeys.role,
+    SessionKeys.vipExpireTime,
+    SessionKeys.vipRemainingDays,
+  ];
+
+  /** Ends the session; keeps the sign-in history ("has_ever_logged_in", "persistent_phone"). */
+  async logout(): Promise<void> {
+    await this.removeAll([...UserManager.profileKeys, SessionKeys.inviteCode]);
+    await this.prefs.setBool(SessionKeys.isLoggedIn, false);
+  }
+
+  /** Ends the session and forgets the sign-in history; keeps "invite_code". */
+  async clearAllData(): Promise<void> {
+    await this.removeAll(UserManager.profileKeys);
+    await this.prefs.setBool(SessionKeys.isLoggedIn, false);
+    await this.prefs.remove(SessionKeys.hasEverLoggedIn);
+    await this.prefs.remove(SessionKeys.persistentPhone);
+  }
+}
+
+onPlatformInstalled(() => UserManager.reset());

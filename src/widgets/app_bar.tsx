@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { getPlatform } from '../platform/platform';
+
+export interface AppBarProps {
+  title?: ReactNode;
+  /** Shows a back arrow; by default it pops the page. */
+  back?: boolean | (() => void);
+  actions?: ReactNode;
+  /** Own colours, for pages with a coloured bar. */
+  style?: React.CSSProperties;
+}
+
+/** A Material app bar: back arrow, centred title, actions. */
+export function AppBar({ title, back, actions, style }: AppBarProps) {
+  const onBack = typeof back === 'function' ? back : () => getPlatform().navigator.maybePop();
+  return (
+    <header className="vm-appbar" style={style}>
+      <div className="vm-appbar-side">
+        {back ? (
+          <button className="vm-icon-button" aria-label="返回" onClick={onBack}>
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+              <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+            </svg>
+          </button>
+        ) : null}
+      </div>
+      <h1 className="vm-appbar-title" style={{ margin: 0 }}>
+        {title}
+      </h1>
+      <div className="vm-appbar-side end">{actions}</div>
+    </header>
+  );
+}
+
+/** A page: app bar on top, the body filling the rest. */
+export function Scaffold({ children, ...bar }: AppBarProps & { children?: ReactNode }) {
+  return (
+    <>
+      <AppBar {...bar} />
+      <div className="vm-body">{children}</div>
+    </>
+  );
+}
