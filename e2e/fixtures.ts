@@ -32,6 +32,8 @@ export interface AppFixtures {
   prefs: Record<string, PrefValue>;
   /** Opens the app (after seeding); `?noanim` turns animations off. */
   openApp: (path?: string) => Promise<void>;
+  /** Opens one scene of the test harness (src/harness/scenes/<name>.tsx), after seeding. */
+  openScene: (name: string) => Promise<void>;
 }
 
 /** The preferences of a signed-in user of the double (its standing token). */
@@ -80,6 +82,12 @@ export const test = base.extend<AppFixtures, { service: DevService }>({
     await use(async (path = '/') => {
       await seedPrefs(page, prefs);
       await page.goto(`${path}${path.includes('?') ? '&' : '?'}noanim`);
+    });
+  },
+  openScene: async ({ page, dev: _dev, prefs }, use) => {
+    await use(async (name) => {
+      await seedPrefs(page, prefs);
+      await page.goto(`/harness.html?scene=${encodeURIComponent(name)}`);
     });
   },
 });
