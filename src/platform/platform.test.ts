@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { AppException, ConnectionException, errorText, FormatException, TimeoutException } from './errors';
+import { decodeBody, jsonBody, withQuery } from './http/body';
+import type { HttpResponse } from './http/types';
+import { NavigatorStack } from './navigator/stack';
+import { OverlayStore } from './overlays/store';
+import { MemoryPreferences } from './preferences/memory';
+
+const res = (bytes: number[], contentType?: string): HttpResponse => ({
+  status: 200,
+  headers: contentType ? { 'content-type': contentType } : {},
+  bytes: new Uint8Array(bytes),
+});
+const utf8 = (s: string) => [...new TextEncoder().encode(s)];
+
+describe('body decoding by the charset rule', () => {
+  it.each([
+    ['application/json without charset is UTF-8', 'application/json', utf8('快讯'), '快讯'],
+    ['a named charset wins', 'text/plain; charset=utf-8', utf8('涨停'), '涨停'],
+    ['another type without charset is ISO-8859-1 byte by byte', 'text/html', [0xe5, 0x80, 0x9c], '\u00e5\u0080\u009c'],
+    ['no content type at all is ISO-8859-1', undefined, [0x80, 0x41], '\u0080A'],
+    ['a quoted charset', 'application/json; charset="UTF-8"', utf8('板块'), '板块'],
+  ])('%s', (_n, type, bytes, text) => {
+    expect(decodeBody(res(bytes, type))).toBe(text);
+  });
+
+  it('fails as a FormatException on a body that is not JSON', () => {
+    expect(() => jsonBody(res(utf8('<html>'), 'application/json'))).toThrow(FormatException);
+  });
+
+  it('adds query parameters and leaves absent ones out', () => {
+    expect(withQuery('http://h/p', { page_size: 20, cursor: undefined, q: '涨 停' })).toBe('http://h/p?page_size=20&q=%E6%B6%A8%20%E5%81%9C');
+    expect(withQuery('http://h/p?a=1', { b: true })).toBe('http://h/p?a=1&b=true');
+  });
+});
+
+describe('errorText', () => {
+  it.each([
+    [new AppException('网络错误'), 'Exception: 网络错误'],
+    [new AppException(`刷新失败: ${new AppException('x').toString()}`), 'Exception: 刷新失败: Exception: x'],
+    [new TimeoutException(10_000), 'TimeoutException: 请求超时（10秒）'],
+    [new ConnectionException(), 'ClientException: 网络连接失败'],
+    ['plain', 'plain'],
+  ])('%s', (e, text) => {
+    expect(errorText(e)).toBe(text);
+  });
+});
+
+describe('typed preferences', () => {
+  it('tells a boolean from the text "true" and rejects a value of the wrong type', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.setString('a', 'true');
+    await prefs.setBool('b', true);
+    await prefs.setStringList('c', ['x']);
+    expect(await prefs.getString('a')).toBe('true');
+    expect(await prefs.getBool('b')).toBe(true);
+    await expect(prefs.getBool('a')).rejects.toThrow(TypeError);
+    await expect(prefs.getInt('c')).rejects.toThrow(TypeError);
+    await expect(prefs.setInt('d', 1.5)).rejects.toThrow(TypeError);
+    expect(await prefs.getStringList('c')).toEqual(['x']);
+    expect(await prefs.getString('missing')).toBeNull();
+  });
+});
+
+describe('NavigatorStack', () => {
+  const r = (name: string) => ({ name, build: () => null });
+
+  it('answers a push with the value the page pops with', async () => {
+    const nav = new NavigatorStack();
+    nav.setRoot(r('A'));
+    const answer = nav.push<string>(r('B'));
+    nav.pop('done');
+    expect(await answer).toBe('done');
+    expect(nav.stackNames).toEqual(['A']);
+  });
+
+  it('replaces the top, and clears the stack under a new page', () => {
+    const nav = new NavigatorStack();
+    nav.setRoot(r('A'));
+    void nav.push(r('B'));
+    void nav.pushReplacement(r('C'));
+    expect(nav.stackNames).toEqual(['A', 'C']);
+    void nav.pushAndRemoveUntil(r('D'));
+    expect(nav.stackNames).toEqual(['D']);
+  });
+
+  it('lets a back handler take the key, pops otherwise, and leaves the app from the last page', () => {
+    let exits = 0;
+    const nav = new NavigatorStack(() => exits++);
+    nav.setRoot(r('A'));
+    void nav.push(r('B'));
+    const remove = nav.addBackHandler(() => true);
+    nav.handleBack();
+    expect(nav.stackNames).toEqual(['A', 'B']);
+    remove();
+    nav.handleBack();
+    expect(nav.stackNames).toEqual(['A']);
+    nav.handleBack();
+    expect(exits).toBe(1);
+    expect(nav.stackNames).toEqual(['A']);
+  });
+});
+
+describe('OverlayStore', () => {
+  it('answers a dialog with the chosen action and closes it once', async () => {
+    const o = new OverlayStore();
+    const h = o.showDialog({ title: 't', actions: [{ label: '确定', value: 1 }] });
+    o.choose('确定');
+    h.close(2);
+    expect(await h.result).toBe(1);
+    expect(o.modals).toHaveLength(0);
+  });
+
+  it('keeps an undismissible sheet on back, closes a dismissible one', async () => {
+    const o = new OverlayStore();
+    o.showBottomSheet(() => null, { dismissible: false });
+    expect(o.backPressed()).toBe(true);
+    expect(o.modals).toHaveLength(1);
+    o.modals[0].close();
+    const h = o.showBottomSheet(() => null);
+    o.backPressed();
+    expect(await h.result).toBeUndefined();
+    expect(o.backPressed()).toBe(false);
+  });
+});

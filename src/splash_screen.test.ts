@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _MyHomePageState } from './my_home_page';
+import { type FakePlatform, flush, installFakePlatform } from './platform/testing';
+import { _SplashScreenState, PRIVACY_KEY } from './splash_screen';
+
+let p: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = installFakePlatform();
+  p.navigator.setRoot({ name: 'SplashScreen', build: () => null });
+  p.http.on('GET', '/common/common-config/', { json: { data: {} } });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function startSplash(): Promise<_SplashScreenState> {
+  const s = new _SplashScreenState({}, p);
+  s.mount();
+  s.didFirstFrame();
+  await flush();
+  return s;
+}
+
+describe('SplashScreen', () => {
+  it('waits a second after the first frame, then asks for consent; 同意 stores it and opens the login page', async () => {
+    const s = await startSplash();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(p.overlays.modals).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    const sheet = p.overlays.topModal;
+    expect(sheet?.kind).toBe('sheet');
+    expect(sheet?.sheet?.options.dismissible).toBe(false);
+    expect(p.overlays.backPressed()).toBe(true);
+    expect(p.overlays.modals).toHaveLength(1);
+    sheet?.close('accept');
+    await flush();
+    expect(p.preferences.peek(PRIVACY_KEY)).toBe(true);
+    expect(p.navigator.stackNames).toEqual(['LoginHomePage']);
+    s.unmount();
+  });
+
+  it('拒绝 leaves the app and stores nothing', async () => {
+    await startSplash();
+    await vi.advanceTimersByTimeAsync(1000);
+    p.overlays.topModal?.close('reject');
+    await flush();
+    expect(p.lifecycle.exited).toBe(1);
+    expect(p.preferences.peek(PRIVACY_KEY)).toBeUndefined();
+    expect(p.navigator.stackNames).toEqual(['SplashScreen']);
+  });
+
+  it.each([
+    [true, 'MyHomePage'],
+    [false, 'LoginHomePage'],
+  ])('with consent given and is_logged_in %s, replaces itself with %s', async (loggedIn, page) => {
+    p.preferences.seed({ [PRIVACY_KEY]: true, is_logged_in: loggedIn });
+    await startSplash();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.overlays.modals).toHaveLength(0);
+    expect(p.navigator.stackNames).toEqual([page]);
+  });
+
+  it('asks for consent when reading the flag fails, and still goes on when storing it fails', async () => {
+    p.preferences.store.failReads = true;
+    await startSplash();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.log.has('检查隐私政策状态失败')).toBe(true);
+    p.preferences.store.failReads = false;
+    p.preferences.store.failWrites = true;
+    p.overlays.topModal?.close('accept');
+    await flush();
+    expect(p.log.has('保存隐私政策接受状态失败')).toBe(true);
+    expect(p.navigator.stackNames).toEqual(['LoginHomePage']);
+  });
+
+  it('does nothing when it left the screen before the second was up', async () => {
+    const s = await startSplash();
+    s.unmount();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(p.overlays.modals).toHaveLength(0);
+    expect(p.navigator.stackNames).toEqual(['SplashScreen']);
+  });
+
+  it('starts the configuration load without waiting and logs it', async () => {
+    await startSplash();
+    await flush();
+    expect(p.http.sentTo('/common/common-config/')).toHaveLength(1);
+    expect(p.log.has('应用配置已初始化: ')).toBe(true);
+  });
+});
+
+describe('MyHomePage', () => {
+  it('starts on 快报, switches tabs, and re-applies the status bar when the app returns', () => {
+    const h = new _MyHomePageState({}, p);
+    h.mount();
+    expect(h._selectedIndex).toBe(0);
+    h._onItemTapped(2);
+    expect(h._selectedIndex).toBe(2);
+    const before = p.statusBar.styles.length;
+    p.lifecycle.resumed.emit();
+    expect(p.statusBar.styles.length).toBeGreaterThan(before);
+    h.unmount();
+    p.lifecycle.resumed.emit();
+    expect(p.lifecycle.resumed.size).toBe(0);
+  });
+});
