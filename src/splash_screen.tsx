@@ -79,6 +79,8 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
       dismissible: false,
       height: '80vh',
       label: '隐私政策',
+      barrierColor: 'transparent',
+      topRadius: 20,
     });
     void sheet.result.then((answer) => {
       if (answer === 'reject') this.platform.lifecycle.exitApp();

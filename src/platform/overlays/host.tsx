@@ -39,13 +39,16 @@ function Modal({ item }: { item: ModalItem }) {
       if (options.dismissible !== false) item.close(undefined);
     };
     return (
-      <div className="vm-scrim vm-sheet-scrim" onClick={dismiss}>
+      <div className="vm-scrim vm-sheet-scrim" style={options.barrierColor ? { background: options.barrierColor } : undefined} onClick={dismiss}>
         <div
           className="vm-sheet"
           role="dialog"
           aria-modal="true"
           aria-label={options.label ?? '底部菜单'}
-          style={options.height ? { height: options.height } : undefined}
+          style={{
+            ...(options.height ? { height: options.height } : {}),
+            ...(options.topRadius !== undefined ? { borderRadius: `${options.topRadius}px ${options.topRadius}px 0 0` } : {}),
+          }}
           onClick={(e) => e.stopPropagation()}
         >
           {build(item.close)}

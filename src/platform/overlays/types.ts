@@ -30,6 +30,10 @@ export interface SheetOptions {
   height?: string;
   /** A label for the sheet, for assistive technology and tests. */
   label?: string;
+  /** Colour of the area outside the panel (dimmed by default). */
+  barrierColor?: string;
+  /** Corner radius of the panel's top corners, in px (16 by default). */
+  topRadius?: number;
 }
 
 /** An open dialog or sheet: its answer, and a way to close it from outside. */
