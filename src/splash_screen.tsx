@@ -39,7 +39,7 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
       log.debug('启动时初始化交易日历数据...');
       TradeCalendarService.getTradeCalendar()
         .then((res) => {
-          if (res && res.status === 'success') log.debug(`交易日历数据初始化成功，共 ${res.data.total} 个交易日`);
+          if (res?.isSuccess) log.debug(`交易日历数据初始化成功，共 ${res.data.totalCount} 个交易日`);
           else log.debug('交易日历数据初始化失败');
         })
         .catch((e: unknown) => log.debug(`交易日历数据初始化异常: ${String(e)}`));
