@@ -1,11 +1,18 @@
+import type { NativeChannels } from './channels/types';
 import type { Clock } from './clock/clock';
 import type { AppLifecycle, Clipboard, StatusBar, SystemTheme } from './device/types';
+import type { Downloader } from './download/types';
+import type { Files } from './files/types';
 import type { Http } from './http/types';
+import type { Launcher, SystemBrowser } from './launcher/types';
 import type { Log } from './log/log';
 import type { Navigator } from './navigator/types';
 import type { Overlays } from './overlays/types';
+import type { PackageInfoSource } from './package_info/types';
+import type { Permissions } from './permissions/types';
 import type { Preferences } from './preferences/types';
 import type { SecureStorage } from './secure_storage/types';
+import type { WebViewFactory } from './webview/types';
 
 /** Every capability of the outside world that the app uses. */
 export interface Platform {
@@ -20,6 +27,19 @@ export interface Platform {
   systemTheme: SystemTheme;
   log: Log;
   clock: Clock;
+  /** Other apps by URL scheme. */
+  launcher: Launcher;
+  /** Web pages outside the app. */
+  systemBrowser: SystemBrowser;
+  /** The embedded web view. */
+  webView: WebViewFactory;
+  packageInfo: PackageInfoSource;
+  permissions: Permissions;
+  files: Files;
+  /** Downloads to a file with progress. */
+  downloader: Downloader;
+  /** The app's own Android side ("apk_installer", "com.velomar.rurud/image_save"). */
+  channels: NativeChannels;
 }
 
 let current: Platform | null = null;

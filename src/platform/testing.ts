@@ -1,13 +1,20 @@
 /** Fakes of every capability, for unit tests. `installFakePlatform()` makes fresh ones each call. */
+import { FakeChannels } from './channels/memory';
 import { systemClock } from './clock/clock';
 import { FakeClipboard, FakeLifecycle, FakeStatusBar, FakeSystemTheme } from './device/memory';
+import { FakeDownloader } from './download/memory';
+import { MemoryFiles } from './files/memory';
 import { FakeHttp } from './http/memory';
+import { FakeLauncher, FakeSystemBrowser } from './launcher/memory';
 import { MemoryLog } from './log/log';
 import { NavigatorStack } from './navigator/stack';
 import { OverlayStore } from './overlays/store';
+import { FakePackageInfo } from './package_info/memory';
+import { FakePermissions } from './permissions/memory';
 import { installPlatform, type Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory';
 import { MemorySecureStorage } from './secure_storage/memory';
+import { FakeWebViewFactory } from './webview/memory';
 
 export interface FakePlatform extends Platform {
   preferences: MemoryPreferences;
@@ -20,10 +27,19 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   systemTheme: FakeSystemTheme;
   log: MemoryLog;
+  launcher: FakeLauncher;
+  systemBrowser: FakeSystemBrowser;
+  webView: FakeWebViewFactory;
+  packageInfo: FakePackageInfo;
+  permissions: FakePermissions;
+  files: MemoryFiles;
+  downloader: FakeDownloader;
+  channels: FakeChannels;
 }
 
 export function createFakePlatform(): FakePlatform {
   const lifecycle = new FakeLifecycle();
+  const files = new MemoryFiles();
   return {
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
@@ -36,6 +52,14 @@ export function createFakePlatform(): FakePlatform {
     systemTheme: new FakeSystemTheme(),
     log: new MemoryLog(),
     clock: systemClock(),
+    launcher: new FakeLauncher(),
+    systemBrowser: new FakeSystemBrowser(),
+    webView: new FakeWebViewFactory(),
+    packageInfo: new FakePackageInfo(),
+    permissions: new FakePermissions(),
+    files,
+    downloader: new FakeDownloader(files),
+    channels: new FakeChannels(),
   };
 }
 

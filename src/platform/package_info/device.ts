@@ -1,0 +1,11 @@
+import { App } from '@capacitor/app';
+import type { PackageInfoSource } from './types';
+
+export function devicePackageInfo(): PackageInfoSource {
+  return {
+    async get() {
+      const info = await App.getInfo();
+      return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+    },
+  } satisfies PackageInfoSource;
+}
