@@ -13,8 +13,8 @@ export const settings = {
   apiBaseUrl: setting('VITE_API_BASE_URL', 'http://127.0.0.1:8000'),
   /** The app's download page, which "分享App" copies. */
   downloadPageUrl: setting('VITE_DOWNLOAD_PAGE_URL', 'https://www.velomar.com/common/app-download/'),
-  /** The outside stock-community site whose stock pages the app opens. */
-  stockSiteUrl: setting('VITE_STOCK_SITE_URL', 'https://xueqiu.example.com'),
+  /** The outside stock-community site (scheme and host) whose stock pages, at /S/<market><code>, the app opens. */
+  stockSiteUrl: setting('VITE_STOCK_SITE_URL', 'https://xueqiu.com'),
   /** The customer-service contact id copied by the lock cards. */
   customerServiceWechat: setting('VITE_CUSTOMER_SERVICE_WECHAT', 'velomar_kefu'),
 };
