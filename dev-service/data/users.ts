@@ -13,6 +13,8 @@ export interface DevUser {
   /** A standing session token, so tests can start signed in. */
   token: string | null;
   isNewUser: boolean;
+  /** Id of the user whose invitation code this user registered with (registered users only). */
+  invitedBy?: number | null;
 }
 
 export const SAMPLE_PASSWORD = 'abc12345';
