@@ -1,0 +1,139 @@
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { builtPages, type PageController } from './page_controller';
+import './news.css';
+
+/** A horizontal move must pass this (px) and beat the vertical one before the pager takes it. */
+const SLOP_PX = 10;
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  lastX: number;
+  lastT: number;
+  velocity: number;
+  width: number;
+  claimed: boolean;
+}
+
+/**
+ * A page view: one page per screen width, moved by its controller or by a horizontal drag. Only
+ * the pages on screen are built, and with `neighbours` one more on each side; a page outside
+ * that set is unmounted and made afresh when it comes back.
+ */
+export function Pager({
+  controller,
+  pages,
+  neighbours,
+  label,
+}: {
+  controller: PageController;
+  /** One element per page; keep them stable so that moving does not rebuild them. */
+  pages: ReadonlyArray<ReactNode>;
+  neighbours: boolean;
+  label?: string;
+}) {
+  const built = useSyncExternalStore(controller.subscribe, () =>
+    builtPages(controller.position, controller.pageCount, neighbours).join(','),
+  );
+  const strip = useRef<HTMLDivElement>(null);
+  const justDragged = useRef(false);
+
+  useEffect(() => {
+    const place = () => {
+      const el = strip.current;
+      if (!el) return;
+      const pos = controller.position;
+      el.style.transform = `translate3d(${-pos * 100}%, 0, 0)`;
+      for (const child of el.children) {
+        if (!(child instanceof HTMLElement)) continue;
+        const off = Math.abs(Number(child.dataset.page) - pos) >= 1;
+        child.style.visibility = off ? 'hidden' : '';
+        child.toggleAttribute('inert', off);
+        child.setAttribute('aria-hidden', off ? 'true' : 'false');
+      }
+    };
+    place();
+    return controller.subscribe(place);
+  });
+
+  const drag = useRef<Drag | null>(null);
+  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      lastX: e.clientX,
+      lastT: e.timeStamp,
+      velocity: 0,
+      width: e.currentTarget.clientWidth || 1,
+      claimed: false,
+    };
+  };
+  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dx = e.clientX - d.startX;
+    const dy = e.clientY - d.startY;
+    if (!d.claimed) {
+      if (Math.abs(dy) > SLOP_PX && Math.abs(dy) >= Math.abs(dx)) {
+        drag.current = null;
+        return;
+      }
+      if (Math.abs(dx) <= SLOP_PX || Math.abs(dx) < Math.abs(dy) * 1.2) return;
+      d.claimed = true;
+      d.lastX = e.clientX;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    // An inner page view that took the drag keeps it from the outer one.
+    e.stopPropagation();
+    const step = e.clientX - d.lastX;
+    const dt = Math.max(1, e.timeStamp - d.lastT);
+    d.velocity = 0.7 * (-step / d.width / (dt / 1000)) + 0.3 * d.velocity;
+    d.lastX = e.clientX;
+    d.lastT = e.timeStamp;
+    controller.dragBy(-step / d.width);
+  };
+  const onPointerEnd = (e: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!d.claimed) return;
+    e.stopPropagation();
+    justDragged.current = true;
+    setTimeout(() => {
+      justDragged.current = false;
+    }, 0);
+    void controller.settle(e.type === 'pointercancel' ? 0 : d.velocity);
+  };
+
+  const shown = new Set(built.split(',').map(Number));
+  return (
+    <section
+      className="vn-pager"
+      aria-label={label}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        // The click that ends a drag is no tap on what lies under the finger.
+        if (justDragged.current) {
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+    >
+      <div ref={strip} className="vn-pager-strip">
+        {pages.map((page, i) =>
+          shown.has(i) ? (
+            <div key={i} className="vn-pager-page" data-page={i} style={{ left: `${i * 100}%` }}>
+              {page}
+            </div>
+          ) : null,
+        )}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakePlatform, installFakePlatform } from '../../platform/testing';
+import { AppVersionManager } from '../../utils/app_version_manager';
+import { TrackingPage } from './tracking_page';
+
+let p: FakePlatform;
+
+beforeEach(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+  vi.useFakeTimers();
+  p = installFakePlatform();
+  p.http.on('GET', '/news/external_news', { hang: true });
+  vi.spyOn(AppVersionManager, 'checkVersionUpdate').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const built = (name: string) => screen.queryByText(name) !== null;
+const feedBuilt = () => screen.queryByLabelText('快讯列表') !== null;
+
+async function tap(name: string) {
+  fireEvent.click(screen.getByRole('tab', { name }));
+  await act(() => vi.advanceTimersByTimeAsync(400));
+}
+
+describe('the pages the news tab keeps built', () => {
+  it('keeps one sub-tab on each side of the visible one and discards those further away', async () => {
+    render(<TrackingPage />);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(feedBuilt()).toBe(true);
+    expect(built('AISelectedNewsPage')).toBe(true);
+    expect(built('MyFavoritesPage')).toBe(false);
+    expect(built('FollowNewsAiPlanPage')).toBe(false);
+    expect(built('THSVestCalendarPage')).toBe(false);
+
+    await tap('我关注的');
+    expect(feedBuilt()).toBe(false);
+    expect(['AISelectedNewsPage', 'MyFavoritesPage', 'FollowNewsAiPlanPage'].every(built)).toBe(true);
+    expect(screen.getByText('FollowNewsAiPlanPage').dataset.active).toBe('false');
+
+    await tap('AI归纳');
+    expect(built('AISelectedNewsPage')).toBe(false);
+    expect(screen.getByText('FollowNewsAiPlanPage').dataset.active).toBe('true');
+
+    // Coming back makes the flash-news list afresh: it loads again.
+    await tap('快讯');
+    expect(feedBuilt()).toBe(true);
+    expect(p.http.sentTo('/news/external_news')).toHaveLength(2);
+  });
+
+  it('builds only the page of the chosen menu, and a new QuickNewsPage with its update check on return', async () => {
+    render(<TrackingPage />);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(AppVersionManager.checkVersionUpdate).toHaveBeenCalledTimes(1);
+    await tap('财经日历');
+    expect(built('THSVestCalendarPage')).toBe(true);
+    expect(feedBuilt()).toBe(false);
+    expect(built('AISelectedNewsPage')).toBe(false);
+    await tap('全球快报');
+    expect(built('THSVestCalendarPage')).toBe(false);
+    expect(feedBuilt()).toBe(true);
+    expect(screen.getByRole('tab', { name: '快讯' }).getAttribute('aria-selected')).toBe('true');
+    expect(AppVersionManager.checkVersionUpdate).toHaveBeenCalledTimes(2);
+  });
+});
