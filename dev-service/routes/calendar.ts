@@ -1,5 +1,15 @@
-import type { Router } from '../core';
+import { json, type Router } from '../core';
+import { servedTradeDays } from '../data/trade_days';
 import type { DevState } from '../state';
 
 /** Routes of the trade calendar. */
-export function registerCalendar(_router: Router, _state: DevState): void {}
+export function registerCalendar(router: Router, _state: DevState): void {
+  router.get('/common/trade-calendar/', () => {
+    const days = servedTradeDays(new Date());
+    return json({
+      status: 'success',
+      message: '获取交易日历成功',
+      data: { total_count: days.length, trade_dates: days.map((d) => ({ trade_date: d })) },
+    });
+  });
+}

@@ -13,7 +13,11 @@ const DAY_MS = 24 * 3600 * 1000;
 const NOW = new Date(2024, 2, 15, 14, 30, 0);
 
 function answer(dates: string[], status = 'success') {
-  return { status, message: status === 'success' ? '获取成功' : '服务维护中', data: { total_count: dates.length, trade_dates: dates.map((d) => ({ trade_date: d })) } };
+  return {
+    status,
+    message: status === 'success' ? '获取成功' : '服务维护中',
+    data: { total_count: dates.length, trade_dates: dates.map((d) => ({ trade_date: d })) },
+  };
 }
 
 const SERVED = ['2024-03-13', '2024-03-14', '2024-03-15', '2024-03-18'];
@@ -149,7 +153,11 @@ describe('getTradeCalendarCacheInfo', () => {
     ['an expired cache', () => seedCache(8 * DAY_MS), { hasCache: true, cacheVersion: 1, isExpired: true }],
     ['a cache time in the future', () => seedCache(-DAY_MS), { hasCache: true, cacheVersion: 1, isExpired: true }],
     ['another version, not tested here', () => seedCache(DAY_MS, { version: 2 }), { hasCache: true, cacheVersion: 2, isExpired: false }],
-    ['data stored empty, no time', () => p.preferences.seed({ [TRADE_CALENDAR_DATA_KEY]: '' }), { hasCache: true, cacheTime: null, cacheVersion: null, isExpired: true }],
+    [
+      'data stored empty, no time',
+      () => p.preferences.seed({ [TRADE_CALENDAR_DATA_KEY]: '' }),
+      { hasCache: true, cacheTime: null, cacheVersion: null, isExpired: true },
+    ],
     ['nothing stored', () => undefined, { hasCache: false, cacheTime: null, cacheVersion: null, isExpired: true }],
     [
       'an unparsable time',

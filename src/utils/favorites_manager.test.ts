@@ -35,7 +35,16 @@ describe('FavoritesManager.getFavoriteQuickNewsFromAPI', () => {
     ['"results" null falls through to the "data" list', { status: 'success', results: null, data: [B] }, ['102']],
     ['a bare list', [A, B], ['101', '102']],
     ['an empty list', { status: 'success', results: [] }, []],
-    ['"fields" objects inside a "data" list', { data: [{ pk: 1, fields: A }, { fields: 'x', quick_news_id: 9 }] }, ['101', '9']],
+    [
+      '"fields" objects inside a "data" list',
+      {
+        data: [
+          { pk: 1, fields: A },
+          { fields: 'x', quick_news_id: 9 },
+        ],
+      },
+      ['101', '9'],
+    ],
   ])('reads %s, in the service order', async (_label, body, expected) => {
     p.http.on('GET', PATH, { json: body });
     expect(ids(await FavoritesManager.getFavoriteQuickNewsFromAPI('t'))).toEqual(expected);
