@@ -43,7 +43,11 @@ describe('QuickNews.fromJson', () => {
   it.each<[string, JsonObject, string]>([
     ['date wins', { date: '2024-03-15 10:00:00', flash_time: '2024-03-14 10:00:00', crawl_time: CRAWL_MS }, '2024-03-15 10:00:00'],
     ['flash_time when date is null', { date: null, flash_time: '2024-03-14 10:00:00' }, '2024-03-14 10:00:00'],
-    ['an empty date falls to crawl_time, not flash_time', { date: '', flash_time: '2024-03-14 10:00:00', crawl_time: CRAWL_MS }, '2024-03-15 09:30:05'],
+    [
+      'an empty date falls to crawl_time, not flash_time',
+      { date: '', flash_time: '2024-03-14 10:00:00', crawl_time: CRAWL_MS },
+      '2024-03-15 09:30:05',
+    ],
     ['crawl_time as the text of a number', { crawl_time: String(CRAWL_MS) }, '2024-03-15 09:30:05'],
     ['crawl_time as a text that is not a number', { crawl_time: '昨天' }, ''],
     ['crawl_time as an empty text', { crawl_time: '' }, ''],

@@ -24,15 +24,23 @@ describe('trade calendar records', () => {
   });
 
   it('write back what they read, and print their debug form', () => {
-    const json = { status: 'success', message: 'ok', data: { total_count: 2, trade_dates: [{ trade_date: '2024-03-14' }, { trade_date: 'x' }] } };
+    const json = {
+      status: 'success',
+      message: 'ok',
+      data: { total_count: 2, trade_dates: [{ trade_date: '2024-03-14' }, { trade_date: 'x' }] },
+    };
     const r = TradeCalendarResponse.fromJson(json);
     expect(r.toJson()).toEqual(json);
-    expect(String(r)).toBe('TradeCalendarResponse(status: success, message: ok, data: TradeCalendarData(totalCount: 2, tradeDates: 2 items))');
+    expect(String(r)).toBe(
+      'TradeCalendarResponse(status: success, message: ok, data: TradeCalendarData(totalCount: 2, tradeDates: 2 items))',
+    );
     expect(String(r.data.tradeDates[0])).toBe('TradeDateItem(tradeDate: 2024-03-14)');
   });
 
   it('read a bare date as local midnight and leave out what does not parse', () => {
-    const r = TradeCalendarResponse.fromJson({ data: { trade_dates: [{ trade_date: '2024-03-14' }, { trade_date: '2024-02-30' }, { trade_date: '20240315' }] } });
+    const r = TradeCalendarResponse.fromJson({
+      data: { trade_dates: [{ trade_date: '2024-03-14' }, { trade_date: '2024-02-30' }, { trade_date: '20240315' }] },
+    });
     expect(r.data.tradeDateTimes.map((d) => [d.getDate(), d.getHours(), d.getMinutes()])).toEqual([
       [14, 0, 0],
       [15, 0, 0],
