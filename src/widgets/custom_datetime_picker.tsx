@@ -141,7 +141,7 @@ interface WheelProps {
 
 const USER_INPUT_EVENTS = ['pointerdown', 'wheel', 'touchstart', 'keydown'] as const;
 
-/** One wheel; it scrolls by touch, mouse wheel or drag, a tapped row is chosen, and the arrow keys move it. */
+/** One wheel: a touch drag or the mouse wheel turns it, a tapped or clicked row is chosen, and the keyboard moves it. */
 function Wheel({ label, rows, index, onChanged, flex = 1 }: WheelProps) {
   const column = useRef<HTMLIonPickerColumnElement>(null);
   // Whether the user has turned this wheel since the panel last moved it (a roll-over or a clamp).
