@@ -30,8 +30,38 @@ export function seeded(seed: number): () => number {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** The service speaks Beijing time whatever the zone of the machine it runs on. */
+const BEIJING = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Asia/Shanghai',
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
+
+export interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/** The moment as a Beijing wall clock. */
+export function beijing(d: Date): WallClock {
+  const parts: Record<string, number> = {};
+  for (const p of BEIJING.formatToParts(d)) if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute, second: parts.second };
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in Beijing time. */
 export function formatDateTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const c = beijing(d);
+  return `${c.year}-${pad(c.month)}-${pad(c.day)} ${pad(c.hour)}:${pad(c.minute)}:${pad(c.second)}`;
 }
 
 const SOURCES = [
@@ -217,7 +247,7 @@ const TEMPLATES: Template[] = [
 
 /** Minutes back to the item before: short in trading hours, longer at night. */
 function gapMinutes(r: Rng, at: Date): number {
-  const h = at.getHours();
+  const h = beijing(at).hour;
   if (h >= 9 && h < 16) return 2 + Math.floor(r() * 14);
   if (h >= 7 && h < 23) return 6 + Math.floor(r() * 30);
   return 25 + Math.floor(r() * 90);
@@ -234,9 +264,10 @@ export function createNewsFeed(now: Date, count: number, seed = 20240607): DevNe
   const r = seeded(seed);
   const out: DevNewsItem[] = [];
   let at = new Date(now.getTime() - (1 + Math.floor(r() * 4)) * 60_000);
-  at.setSeconds(Math.floor(r() * 60), 0);
+  at = new Date(Math.floor(at.getTime() / 60_000) * 60_000 + Math.floor(r() * 60) * 1000);
   for (let i = 0; i < count; i++) {
     const drawn = new Map<string, string>();
+    const clock = beijing(at);
     const x: Slots = {
       c: pick(r, COMPANIES),
       c2: pick(r, COMPANIES),
@@ -245,9 +276,9 @@ export function createNewsFeed(now: Date, count: number, seed = 20240607): DevNe
       city: pick(r, CITIES),
       idx: pick(r, INDEXES),
       p: pick(r, PRODUCTS),
-      md: `${at.getMonth() + 1}月${at.getDate()}日`,
-      pm: ((at.getMonth() + 11) % 12) + 1,
-      hm: `${pad(at.getHours())}:${pad(at.getMinutes())}`,
+      md: `${clock.month}月${clock.day}日`,
+      pm: ((clock.month + 10) % 12) + 1,
+      hm: `${pad(clock.hour)}:${pad(clock.minute)}`,
       r,
       n: (key, lo, hi, digits = 0) => {
         let v = drawn.get(key);

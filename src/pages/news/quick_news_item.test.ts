@@ -123,8 +123,13 @@ describe('follow and unfollow', () => {
     expect(s.favorite).toBe(false);
   });
 
-  it('shows the followed image only to a signed-in user', () => {
-    expect(row({ isFavorite: true, isLoggedIn: false, token: null }).s.showsFollowed).toBe(false);
+  it.each([
+    [true, 'tok-A', true],
+    [false, null, false],
+  ])('shows a followed item as followed from its first frame only when signed in (%s)', (isLoggedIn, token, shown) => {
+    // The virtual list makes a row again when it scrolls back: its first frame must show the flag.
+    const s = new _QuickNewsItemState({ time: '', content: 'x', source: 's', id: '1', isFavorite: true, token, isLoggedIn }, p);
+    expect(s.showsFollowed).toBe(shown);
   });
 });
 

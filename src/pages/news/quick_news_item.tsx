@@ -47,16 +47,12 @@ const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_PX = 40;
 
 export class _QuickNewsItemState extends PageState<QuickNewsItemProps> {
-  /** Whether the item is followed, as this row shows it. */
-  favorite = false;
+  /** Whether the item is followed, as this row shows it; taken from the list when the row is made. */
+  favorite = this.props.isFavorite;
   /** Set while a follow request is under way. */
   requesting = false;
   private lastTap: { at: number; x: number; y: number } | null = null;
   private down: { x: number; y: number } | null = null;
-
-  override initState(): void {
-    this.favorite = this.props.isFavorite;
-  }
 
   override didUpdateProps(old: QuickNewsItemProps): void {
     // The list's record is the truth (a reload brings the service's value); a request under

@@ -1,0 +1,100 @@
+import { expect, signedInPrefs, test } from './fixtures';
+import { NewsFeed } from './news_pages';
+
+test.use({ prefs: signedInPrefs(), permissions: ['clipboard-read', 'clipboard-write'] });
+
+test.describe('a flash-news row', () => {
+  test('follows and unfollows; the flag survives the row scrolling away and back, and a reload', async ({ page, dev, openApp }) => {
+    await openApp();
+    const feed = new NewsFeed(page);
+    const follow = feed.row(0).getByRole('button', { name: '关注' });
+    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+    await follow.click();
+    await expect(page.getByText('已成功关注')).toBeVisible();
+    await expect(follow).toHaveAttribute('aria-pressed', 'true');
+    const [req] = await dev.requests('/news/quick_news/favorite');
+    expect(req.headers.authorization).toBe('Bearer dev-token-vip');
+    expect(JSON.parse(req.body)).toEqual({ quick_news_id: expect.stringMatching(/^\d+$/) });
+
+    await feed.scrollRowToTop(60);
+    await expect(feed.row(0)).toHaveCount(0);
+    await feed.scrollToTop();
+    await expect(follow).toHaveAttribute('aria-pressed', 'true');
+
+    await page.getByRole('button', { name: '刷新' }).click();
+    await expect.poll(async () => (await dev.requests('/news/external_news')).filter((r) => !r.query.cursor).length).toBe(2);
+    await expect(follow).toHaveAttribute('aria-pressed', 'true');
+
+    await follow.click();
+    await expect(page.getByText('已取消关注')).toBeVisible();
+    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('a refused follow puts the flag back and says why', async ({ page, dev, openApp }) => {
+    await dev.fault({ path: '/news/quick_news/favorite', kind: 'fail', status: 500 });
+    await openApp();
+    const follow = new NewsFeed(page).row(0).getByRole('button', { name: '关注' });
+    await follow.click();
+    await expect(page.getByText('操作失败: 500')).toBeVisible();
+    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+    await expect(follow).toBeEnabled();
+  });
+
+  test('a double tap copies the text', async ({ page, openApp }) => {
+    await openApp();
+    const row = new NewsFeed(page).row(0);
+    const text = (await row.locator('.vn-row-text').textContent()) ?? '';
+    await row.locator('.vn-row-text').dblclick();
+    await expect(page.getByText('快讯内容已复制到剪贴板')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    // The row shows the time before the text; the copy is the text alone.
+    expect(text.endsWith(copied)).toBe(true);
+    expect(copied.startsWith('【')).toBe(true);
+  });
+
+  test('share hands time and text to share-as-image and tells the outcome', async ({ page, openApp }) => {
+    await openApp();
+    await new NewsFeed(page).row(0).getByRole('button', { name: '分享' }).click();
+    const failed = page.getByText('分享失败，请重试');
+    const preview = page.getByRole('dialog');
+    await expect(failed.or(preview).first()).toBeVisible();
+    // Where the preview is shown, leaving it without saving is a failed share.
+    if (await preview.isVisible()) await page.goBack();
+    await expect(failed).toBeVisible();
+  });
+
+  test('the AI button offers two prompts and hands the chosen one over with the text', async ({ page, openApp }) => {
+    await openApp();
+    const row = new NewsFeed(page).row(0);
+    const text = (await row.locator('.vn-row-text').textContent()) ?? '';
+    await row.getByRole('button', { name: 'AI分析' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择AI提示词' });
+    await expect(sheet.getByRole('button')).toHaveText(['请给出你对这则新闻的见解', '请深入分析这则消息影响最大的板块或个股']);
+    await sheet.getByRole('button', { name: '请深入分析这则消息影响最大的板块或个股' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(
+        `${text.slice(text.indexOf('【'))}\n【请分析以上快讯内容对相关行业和板块的具体影响，包括影响程度、影响范围、以及可能受益或受损的具体行业或个股】`,
+      );
+  });
+
+  test('the cached page does not show the follows of the user before', async ({ page, dev, openApp }) => {
+    await openApp();
+    const feed = new NewsFeed(page);
+    const follow = feed.row(0).getByRole('button', { name: '关注' });
+    await follow.click();
+    await expect(page.getByText('已成功关注')).toBeVisible();
+    // A refresh writes the followed item into the cache.
+    await page.getByRole('button', { name: '刷新' }).click();
+    await expect.poll(async () => (await dev.requests('/news/external_news')).length).toBe(2);
+    await page.waitForFunction(() => (localStorage.getItem('velomar.cached_news') ?? '').includes('"is_favorite\\":true'));
+
+    // Another user signs in on this phone; the service is slow to answer.
+    await page.evaluate(() => localStorage.setItem('velomar.secure.token', JSON.stringify('dev-token-svip')));
+    await dev.fault({ path: '/news/external_news', kind: 'delay', delayMs: 4000 });
+    await page.reload();
+    await expect(feed.row(0)).toBeVisible();
+    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+  });
+});
