@@ -194,7 +194,7 @@ export class _ChangePasswordPageState extends PageState<ChangePasswordPageProps>
   _setPassword = async (): Promise<void> => {
     if (this.submitting) return;
     if (this.confirmation !== this.newPassword) {
-      pageSnack(this, '两次输入的密码不一致', DEFAULT_SNACK_MS, undefined);
+      pageSnack(this, '两次输入的密码不一致', DEFAULT_SNACK_MS, null);
       return;
     }
     this.setState(() => {
@@ -210,7 +210,7 @@ export class _ChangePasswordPageState extends PageState<ChangePasswordPageProps>
       const message = isJsonObject(body) ? textOf(body.message) : null;
       if (status === 200 && isJsonObject(body) && body.success === true) {
         if (!this.mounted) return;
-        pageSnack(this, message ?? '密码修改成功，请重新登录', DEFAULT_SNACK_MS, undefined);
+        pageSnack(this, message ?? '密码修改成功，请重新登录', DEFAULT_SNACK_MS, null);
         // The new password is set on the service: a local clearing that fails must not undo that.
         await UserManager.instance
           .clearAllData()

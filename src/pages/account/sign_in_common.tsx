@@ -173,8 +173,8 @@ interface SnackOwner {
   readonly platform: Platform;
 }
 
-/** A snack bar that only a page still on screen shows; white on black unless told otherwise. */
-export function pageSnack(owner: SnackOwner, text: string, durationMs: number, backgroundColor: string | undefined = '#000000'): void {
+/** A snack bar that only a page still on screen shows; white on black, or the default look for a null colour. */
+export function pageSnack(owner: SnackOwner, text: string, durationMs: number, backgroundColor: string | null = '#000000'): void {
   if (!owner.mounted) return;
   owner.platform.overlays.showSnackBar(text, backgroundColor ? { durationMs, backgroundColor } : { durationMs });
 }
