@@ -25,7 +25,8 @@ export abstract class AgreementPageState extends PageState<AgreementPageProps> {
   protected abstract readonly tag: string;
 
   override initState(): void {
-    this._initWebView();
+    // The view drew the page before its start hook: redraw with the chosen content.
+    this.setState(() => this._initWebView());
   }
 
   override dispose(): void {

@@ -4,7 +4,7 @@
  * agreement row and the small helpers for snack bars and back handling.
  */
 import { IonSpinner } from '@ionic/react';
-import { type InputHTMLAttributes, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type InputHTMLAttributes, type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
 import { FormatException } from '../../platform/errors';
 import { jsonBody, jsonBodyUtf8 } from '../../platform/http/body';
 import type { Navigator } from '../../platform/navigator/types';
@@ -63,14 +63,22 @@ export class FocusNode {
   private readonly listeners = new Set<() => void>();
 
   requestFocus(): void {
+    this.pending = true;
     if (this.applier) {
-      this.applier(true);
+      // Applied once the view has drawn the state change that came with the request: the field
+      // to focus may be a new element by then.
+      setTimeout(() => this.applyPending(), 0);
       return;
     }
-    this.pending = true;
     if (detachedHolder && detachedHolder !== this) detachedHolder.report(false);
     detachedHolder = this;
     this.report(true);
+  }
+
+  private applyPending(): void {
+    if (!this.pending || !this.applier) return;
+    this.pending = false;
+    this.applier(true);
   }
 
   unfocus(): void {
@@ -86,10 +94,7 @@ export class FocusNode {
   /** The view binds its element; a focus asked for before it was shown is applied now. */
   attach(applier: (want: boolean) => void): () => void {
     this.applier = applier;
-    if (this.pending) {
-      this.pending = false;
-      applier(true);
-    }
+    this.applyPending();
     return () => {
       if (this.applier === applier) this.applier = null;
     };
@@ -272,7 +277,7 @@ interface FilteredInputProps extends Omit<InputHTMLAttributes<HTMLInputElement>,
 export function FilteredInput({ value, filter, onText, focusNode, onFocus, onBlur, ...rest }: FilteredInputProps) {
   const ref = useRef<HTMLInputElement>(null);
   const [draft, setDraft] = useState<string | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!focusNode) return;
     return focusNode.attach((want) => {
       const el = ref.current;
