@@ -65,20 +65,12 @@ export class FocusNode {
   requestFocus(): void {
     this.pending = true;
     if (this.applier) {
-      // Applied once the view has drawn the state change that came with the request: the field
-      // to focus may be a new element by then.
-      setTimeout(() => this.applyPending(), 0);
+      this.applier(true);
       return;
     }
     if (detachedHolder && detachedHolder !== this) detachedHolder.report(false);
     detachedHolder = this;
     this.report(true);
-  }
-
-  private applyPending(): void {
-    if (!this.pending || !this.applier) return;
-    this.pending = false;
-    this.applier(true);
   }
 
   unfocus(): void {
@@ -91,10 +83,13 @@ export class FocusNode {
     this.report(false);
   }
 
-  /** The view binds its element; a focus asked for before it was shown is applied now. */
+  /**
+   * The view binds its element. A request stays pending until an element reports the focus, so
+   * a field that the same state change replaced (or first shows) still gets it.
+   */
   attach(applier: (want: boolean) => void): () => void {
     this.applier = applier;
-    this.applyPending();
+    if (this.pending) applier(true);
     return () => {
       if (this.applier === applier) this.applier = null;
     };
@@ -102,6 +97,7 @@ export class FocusNode {
 
   /** The view reports a focus or blur of the element. */
   report(focused: boolean): void {
+    if (focused && this.applier) this.pending = false;
     if (this.hasFocus === focused) return;
     this.hasFocus = focused;
     for (const l of [...this.listeners]) l();
@@ -280,10 +276,13 @@ export function FilteredInput({ value, filter, onText, focusNode, onFocus, onBlu
   useLayoutEffect(() => {
     if (!focusNode) return;
     return focusNode.attach((want) => {
-      const el = ref.current;
-      if (!el) return;
-      if (want) el.focus();
-      else el.blur();
+      if (!want) {
+        ref.current?.blur();
+        return;
+      }
+      // After the frame that draws the state change: this element may be gone by then, and the
+      // field that replaced it takes the focus when it attaches.
+      requestAnimationFrame(() => ref.current?.focus());
     });
   }, [focusNode]);
   const commit = (raw: string) => {
