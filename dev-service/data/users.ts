@@ -23,12 +23,12 @@ export const SMS_TEST_CODE = '123456';
 export function createUsers(): DevUser[] {
   const base = { email: '', password: SAMPLE_PASSWORD, isNewUser: false, createdAt: '2025-03-01 09:30:00' };
   return [
-    { ...base, id: 1, phone: '13800000001', nickname: '价值投资者', role: 'normal', inviteCode: 'NORM01', vipExpireTime: null, vipRemainingDays: null, token: 'dev-token-normal' },
-    { ...base, id: 2, phone: '13800000002', nickname: '短线猎手', role: 'vip', inviteCode: 'VIP002', vipExpireTime: '2027-12-31 23:59:59', vipRemainingDays: 375, token: 'dev-token-vip' },
-    { ...base, id: 3, phone: '13800000003', nickname: '龙头战法', role: 'svip', inviteCode: 'SVIP03', vipExpireTime: '2028-06-30 23:59:59', vipRemainingDays: 557, token: 'dev-token-svip' },
-    { ...base, id: 4, phone: '13800000004', nickname: '管理员', role: 'admin', inviteCode: 'ADMIN4', vipExpireTime: null, vipRemainingDays: null, token: 'dev-token-admin' },
-    { ...base, id: 5, phone: '13800000005', nickname: '违规用户', role: 'banned', inviteCode: 'BAN005', vipExpireTime: null, vipRemainingDays: null, token: 'dev-token-banned' },
-    { ...base, id: 6, phone: '13800000006', nickname: '过期会员', role: 'vip', inviteCode: 'EXP006', vipExpireTime: '2025-01-01 00:00:00', vipRemainingDays: 0, token: 'dev-token-expired' },
+    { ...base, id: 1, phone: '13800000001', nickname: '价值投资者', role: 'normal', inviteCode: 'normaluu', vipExpireTime: null, vipRemainingDays: null, token: 'dev-token-normal' },
+    { ...base, id: 2, phone: '13800000002', nickname: '短线猎手', role: 'vip', inviteCode: 'vipuserb', vipExpireTime: '2027-12-31 23:59:59', vipRemainingDays: 375, token: 'dev-token-vip' },
+    { ...base, id: 3, phone: '13800000003', nickname: '龙头战法', role: 'svip', inviteCode: 'svipuser', vipExpireTime: '2028-06-30 23:59:59', vipRemainingDays: 557, token: 'dev-token-svip' },
+    { ...base, id: 4, phone: '13800000004', nickname: '管理员', role: 'admin', inviteCode: 'adminusr', vipExpireTime: null, vipRemainingDays: null, token: 'dev-token-admin' },
+    { ...base, id: 5, phone: '13800000005', nickname: '违规用户', role: 'banned', inviteCode: 'banneduu', vipExpireTime: null, vipRemainingDays: null, token: 'dev-token-banned' },
+    { ...base, id: 6, phone: '13800000006', nickname: '过期会员', role: 'vip', inviteCode: 'expiredv', vipExpireTime: '2025-01-01 00:00:00', vipRemainingDays: 0, token: 'dev-token-expired' },
   ];
 }
 

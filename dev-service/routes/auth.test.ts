@@ -33,7 +33,7 @@ describe('the double of the sign-in routes', () => {
     const ok = await post('/user/sms/login-or-register/', {
       phone_number: '13700001111',
       verification_code: SMS_TEST_CODE,
-      invite_code: 'NORM01',
+      invite_code: 'normaluu',
     });
     expect(ok).toMatchObject({ json: { success: true, data: { phone: '13700001111', role: 'normal', is_new_user: true } } });
     const user = state.userByPhone('13700001111');
