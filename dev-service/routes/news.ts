@@ -143,7 +143,7 @@ function modelRecord(item: DevNewsItem): Record<string, unknown> {
       title: item.title,
       original_content: item.content,
       date: '',
-      crawl_time: new Date(item.date.replace(' ', 'T')).getTime(),
+      crawl_time: new Date(`${item.date.replace(' ', 'T')}+08:00`).getTime(),
       source: item.source,
       link: item.link,
       influence: item.analysis ?? '',
