@@ -10,9 +10,7 @@ export interface DateHeaderProps {
 export function DateHeader({ date, onRefresh }: DateHeaderProps) {
   return (
     <div className="vn-date-header">
-      <span className="vn-date-text" aria-live="polite">
-        {formatHeaderDate(date)}
-      </span>
+      <span className="vn-date-text">{formatHeaderDate(date)}</span>
       <button className="vn-date-refresh" title="刷新" aria-label="刷新" onClick={onRefresh}>
         <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
           <path

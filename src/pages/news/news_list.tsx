@@ -523,7 +523,7 @@ export function NewsList(props: NewsListProps) {
           rangeChanged={s._onScrollForDateUpdate}
           itemContent={(_i, n) => (
             <QuickNewsItem
-              time={formatNewsTime(n.date)}
+              time={s._formatNewsTime(n.date)}
               content={n.content}
               source={n.source === '' ? '快讯' : n.source}
               id={n.id ?? ''}
