@@ -52,15 +52,21 @@ test.describe('a flash-news row', () => {
     expect(copied.startsWith('【')).toBe(true);
   });
 
-  test('share hands time and text to share-as-image and tells the outcome', async ({ page, openApp }) => {
+  test('share previews the row as a card, saves it and says so; leaving the preview is a failed share', async ({ page, openApp }) => {
     await openApp();
-    await new NewsFeed(page).row(0).getByRole('button', { name: '分享' }).click();
-    const failed = page.getByText('分享失败，请重试');
-    const preview = page.getByRole('dialog');
-    await expect(failed.or(preview).first()).toBeVisible();
-    // Where the preview is shown, leaving it without saving is a failed share.
-    if (await preview.isVisible()) await page.goBack();
-    await expect(failed).toBeVisible();
+    const feed = new NewsFeed(page);
+    await feed.row(0).getByRole('button', { name: '分享' }).click();
+    const preview = page.getByRole('dialog', { name: '图片预览' });
+    await expect(preview.getByRole('img', { name: '分享图片预览' })).toBeVisible({ timeout: 10_000 });
+    const download = page.waitForEvent('download');
+    await preview.getByRole('button', { name: '保存到相册' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    await expect(page.getByText('分享图片已保存到相册')).toBeVisible();
+
+    await feed.row(0).getByRole('button', { name: '分享' }).click();
+    await expect(preview.getByRole('img', { name: '分享图片预览' })).toBeVisible({ timeout: 10_000 });
+    await page.goBack();
+    await expect(page.getByText('分享失败，请重试')).toBeVisible();
   });
 
   test('the AI button offers two prompts and hands the chosen one over with the text', async ({ page, openApp }) => {

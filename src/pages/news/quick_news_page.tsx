@@ -30,8 +30,9 @@ export class _QuickNewsPageState extends PageState<Record<string, never>> {
   }
 
   override didFirstFrame(): void {
-    // The update check offers a new version by itself; the page does not wait for it.
-    AppVersionManager.checkVersionUpdate().catch((e: unknown) => {
+    // The update check offers a new version by itself; the page does not wait for it, and no
+    // dialog opens once the page has gone.
+    AppVersionManager.checkVersionUpdate(() => this.mounted).catch((e: unknown) => {
       this.platform.log.debug(`[QuickNewsPage] 检查更新失败: ${String(e)}`);
     });
   }
