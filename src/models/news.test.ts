@@ -79,8 +79,11 @@ describe('the cached form', () => {
     expect(json).toMatchObject({ pinglunNum: null, influence: null, is_headnews: false, is_favorite: true });
   });
 
-  it('reads back what it wrote', () => {
-    expect(News.fromCachedJson(JSON.parse(JSON.stringify(n.toJson())))).toEqual(n);
+  it('keeps the seven fields of the feed in the cache, and reads back what it wrote', () => {
+    const cached = n.toCacheJson();
+    expect(Object.keys(cached)).toEqual(['title', 'date', 'link', 'content', 'source', 'id', 'is_favorite']);
+    expect(News.fromCachedJson(JSON.parse(JSON.stringify(cached)))).toEqual(n);
+    expect(News.fromCachedJson(n.toJson())).toEqual(n);
   });
 
   it.each([['content'], ['source']])('fails without "%s", which the cache always holds', (key) => {

@@ -63,7 +63,7 @@ export class News {
     return new News({ ...this, ...patch });
   }
 
-  /** All fifteen keys, in this order, with null for what is not filled (the form kept in "cached_news"). */
+  /** All fifteen keys, in this order, with null for what is not filled. */
   toJson(): JsonObject {
     return {
       title: this.title,
@@ -100,6 +100,19 @@ export class News {
       isFavorite: favoriteFlag(o.is_favorite),
       isHeadnews: false,
     });
+  }
+
+  /** The element kept in "cached_news": the seven fields the feed reads back, nothing more. */
+  toCacheJson(): JsonObject {
+    return {
+      title: this.title,
+      date: this.date,
+      link: this.link,
+      content: this.content,
+      source: this.source,
+      id: this.id,
+      is_favorite: this.isFavorite,
+    };
   }
 
   /** One element of "cached_news". The cache always holds "content" and "source". */

@@ -16,7 +16,9 @@ type Reader = (m: RegExpExecArray, now: Date) => Date | null;
 
 /**
  * The header's patterns, tried in order; each must match at the start of the text and
- * ignores what follows. A day without a year ("MM-dd HH:mm", "MM月dd日") is in the present year.
+ * ignores what follows. A day without a year ("MM-dd HH:mm", "MM月dd日") is in the present year:
+ * reading "MM月dd日" into 1970, as a bare pattern parse would, puts a day in the header that no
+ * flash-news item can be from.
  */
 const DAY_PATTERNS: ReadonlyArray<[RegExp, Reader]> = [
   [/^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})/, (m) => localDate(+m[1], +m[2], +m[3], +m[4], +m[5], +m[6])],

@@ -81,7 +81,15 @@ describe('the first page', () => {
     expect(s.nextCursor).toBe('c1');
     const cached = JSON.parse(p.preferences.peek(CACHE_KEY) as string);
     expect(cached).toHaveLength(20);
-    expect(cached[0]).toMatchObject({ title: '标题0', id: '1000', is_favorite: false, pinglunNum: null });
+    expect(cached[0]).toEqual({
+      title: '标题0',
+      date: '2025-06-05 09:30:00',
+      link: 'https://news.example/1000',
+      content: '快讯内容0',
+      source: '财联社',
+      id: '1000',
+      is_favorite: false,
+    });
     expect(p.preferences.peek(CACHE_OWNER_KEY)).toBe(ownerTag('tok-A'));
   });
 
@@ -150,7 +158,7 @@ describe('the first page', () => {
 
   it('does not cache an empty first page', async () => {
     p.preferences.seed({
-      [CACHE_KEY]: JSON.stringify([new News({ title: '', link: 'l', date: '', content: '旧', source: 's' }).toJson()]),
+      [CACHE_KEY]: JSON.stringify([new News({ title: '', link: 'l', date: '', content: '旧', source: 's' }).toCacheJson()]),
     });
     p.http.on('GET', FIRST, results([], false, null));
     const { s } = await started();
@@ -169,7 +177,7 @@ describe('the cached first page', () => {
       source: '证券时报',
       id: String(i),
       isFavorite: fav,
-    }).toJson();
+    }).toCacheJson();
 
   it('shows at once, then the fresh page replaces it quietly', async () => {
     p.preferences.seed({ [CACHE_KEY]: JSON.stringify([cachedItem(1), cachedItem(2)]), [CACHE_OWNER_KEY]: ownerTag('tok-A') });

@@ -40,7 +40,12 @@ export interface FeedScroller {
   offset(): number;
   /** The largest offset the list can scroll to. */
   maxExtent(): number;
-  /** The index of the first row that reaches into the view, -1 when none is shown. */
+  /**
+   * The index of the first row that reaches into the view, -1 when none is shown. Rows wrap
+   * their whole text and are rarely of one height, so the offset divided by a fixed row height
+   * would name a row further down (and its day) the deeper the list is scrolled; the view reads
+   * the rows it has laid out instead, once per pause in scrolling.
+   */
   firstVisibleIndex(): number;
 }
 
@@ -243,7 +248,7 @@ export class _NewsListState extends PageState<NewsListProps> {
       // The owner goes first and comes back last: a half-written cache has no owner, so it never
       // shows one session's follow flags to another.
       await prefs.remove(CACHE_OWNER_KEY);
-      await prefs.setString(CACHE_KEY, JSON.stringify(items.map((n) => n.toJson())));
+      await prefs.setString(CACHE_KEY, JSON.stringify(items.map((n) => n.toCacheJson())));
       await prefs.setString(CACHE_OWNER_KEY, ownerTag(token));
     } catch (e) {
       this.log(`缓存数据失败: ${String(e)}`);
