@@ -100,7 +100,7 @@ export class _SettingPasswordPageState extends PageState<Record<string, never>> 
     try {
       const token = await UserManager.instance.getToken();
       if (token === null || token === '') {
-        loading.showError('用户未登录，请重新登录');
+        overlayError(this, '用户未登录，请重新登录');
         return;
       }
       const { status, body } = await postSignIn(this, '/user/set-password/', { password: this.password }, { token });
