@@ -284,6 +284,8 @@ export class _NewsListState extends PageState<NewsListProps> {
       });
     } catch (e) {
       if (seq < this._appliedSeq) return;
+      // The items stay, and so does the cursor that goes with them: without it the next page
+      // asked for would be the first page again, appended below itself.
       const text = errorText(e);
       this.setState(() => {
         this.error = text;
