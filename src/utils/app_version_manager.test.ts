@@ -1,3 +1,5 @@
+import { createElement, Fragment } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApiBaseUrl, settings } from '../config';
 import { errorText } from '../platform/errors';
@@ -111,6 +113,20 @@ describe('checkVersionUpdate', () => {
     await settle(1);
     expect(p.overlays.topModal?.dialog?.title).toBe('发现新版本');
     expect(p.overlays.topModal?.dialog?.actions.map((a) => a.label)).toEqual(['稍后更新', '立即更新']);
+  });
+
+  it('"update" without data offers 发现新版本 with an empty version and both buttons', async () => {
+    p.http.on('GET', CHECK, { json: { status: 'update' } });
+    void AppVersionManager.checkVersionUpdate();
+    await settle(500);
+    const dialog = p.overlays.topModal?.dialog;
+    expect(dialog?.title).toBe('发现新版本');
+    expect(dialog?.actions.map((a) => a.label)).toEqual(['稍后更新', '立即更新']);
+    expect(dialog?.dismissible).toBe(true);
+    const html = renderToStaticMarkup(createElement(Fragment, null, dialog?.content));
+    expect(html).toContain('>版本: </p>');
+    expect(html).not.toContain('更新内容:');
+    expect(html).not.toContain('强制更新');
   });
 
   it.each<[string, FakeAnswer]>([

@@ -1,5 +1,5 @@
 import type { BrowserFiles } from '../files/browser';
-import { APK_INSTALLER_CHANNEL, IMAGE_SAVE_CHANNEL, MissingPluginException, type NativeChannels, PlatformException } from './types';
+import { IMAGE_SAVE_CHANNEL, MissingPluginException, type NativeChannels, PlatformException } from './types';
 
 /**
  * A browser has no Android side: the installer fails as a missing handler, and the album
@@ -23,7 +23,6 @@ export function browserChannels(files: BrowserFiles): NativeChannels {
         setTimeout(() => URL.revokeObjectURL(url), 60_000);
         return true;
       }
-      if (channel === APK_INSTALLER_CHANNEL) throw new MissingPluginException(channel, method);
       throw new MissingPluginException(channel, method);
     },
   } satisfies NativeChannels;
