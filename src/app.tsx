@@ -3,21 +3,13 @@ import { useEffect } from 'react';
 import type { AppPlatform } from './platform';
 import { NavigatorHost } from './platform/navigator/host';
 import { OverlayHost } from './platform/overlays/host';
-import { useNotifier } from './platform/use_page_state';
 import { applyTheme } from './theme';
-import { ThemeManager } from './utils/theme_manager';
+import { useDarkMode } from './widgets/top_menu_bar';
 
 /** The root: follows the theme mode, hosts the page stack and the overlays. */
 export function MyApp({ platform }: { platform: AppPlatform }) {
-  const mode = useNotifier(ThemeManager.instance.themeModeNotifier);
-  useEffect(() => {
-    const apply = () => {
-      const dark = mode === 'dark' || (mode === 'system' && platform.systemTheme.isDark());
-      applyTheme(document.documentElement, dark);
-    };
-    apply();
-    return mode === 'system' ? platform.systemTheme.onChange(apply) : undefined;
-  }, [mode, platform]);
+  const dark = useDarkMode();
+  useEffect(() => applyTheme(document.documentElement, dark), [dark]);
   useEffect(() => {
     // The back key: an open dialog or sheet first, then the page stack.
     return platform.lifecycle.onBackButton(() => {

@@ -3,9 +3,10 @@ import { MyPage } from './pages/account/my_page';
 import { TrackingPage } from './pages/news/tracking_page';
 import { PriceChangePage } from './pages/stock/price_change_page';
 import { PageState } from './platform/page_state';
-import { useNotifier, usePageState } from './platform/use_page_state';
+import { usePageState } from './platform/use_page_state';
 import { RED_STATUS_BAR } from './status_bar_style';
 import { ThemeManager } from './utils/theme_manager';
+import { useDarkMode } from './widgets/top_menu_bar';
 
 export const HOME_TABS = ['快报', '复盘', '我的'] as const;
 
@@ -24,9 +25,13 @@ export class _MyHomePageState extends PageState<Record<string, never>> {
         this.setState();
       }),
     );
+    // The bar follows a theme change at once (the appearance page, or the system while followed).
+    this.onDispose(ThemeManager.instance.themeModeNotifier.subscribe(() => this.applyStatusBar()));
+    this.onDispose(this.platform.systemTheme.onChange(() => this.applyStatusBar()));
     this.applyStatusBar();
   }
 
+  /** Black in dark mode, red otherwise, with light icons. */
   applyStatusBar(): void {
     const dark = ThemeManager.instance.isDarkNow();
     void this.platform.statusBar.setStyle({ color: dark ? '#000000' : '#F44336', lightIcons: true }).catch(() => undefined);
@@ -42,8 +47,7 @@ export class _MyHomePageState extends PageState<Record<string, never>> {
 
 export function MyHomePage() {
   const s = usePageState(() => new _MyHomePageState({}), {});
-  const mode = useNotifier(ThemeManager.instance.themeModeNotifier);
-  const dark = mode === 'dark' || (mode === 'system' && s.platform.systemTheme.isDark());
+  const dark = useDarkMode();
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <div key={s._selectedIndex} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _MyHomePageState } from './my_home_page';
 import { type FakePlatform, flush, installFakePlatform } from './platform/testing';
 import { _SplashScreenState, PRIVACY_KEY } from './splash_screen';
+import { ThemeManager } from './utils/theme_manager';
 
 let p: FakePlatform;
 
@@ -84,6 +85,36 @@ describe('SplashScreen', () => {
     expect(p.navigator.stackNames).toEqual(['SplashScreen']);
   });
 
+  it.each([
+    ['a cache under seven days old', 0, { days: 3 }, '交易日历缓存数据有效，跳过初始化'],
+    ['a cache eight days old', 1, { days: 8 }, '交易日历数据初始化成功，共 2 个交易日'],
+    ['no cache', 1, null, '交易日历数据初始化成功，共 2 个交易日'],
+  ] as const)('with %s, asks the service for the calendar %i time(s) at start', async (_name, requests, cache, line) => {
+    vi.setSystemTime(new Date(2024, 2, 15, 9, 0, 0));
+    const answer = {
+      status: 'success',
+      message: '',
+      data: { total_count: 2, trade_dates: [{ trade_date: '2024-03-14' }, { trade_date: '2024-03-15' }] },
+    };
+    p.http.on('GET', '/common/trade-calendar/', { json: answer });
+    if (cache) {
+      const stored = new Date(2024, 2, 15 - cache.days, 9, 0, 0);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      p.preferences.seed({
+        trade_calendar_data: JSON.stringify(answer),
+        trade_calendar_cache_time: `${stored.getFullYear()}-${pad(stored.getMonth() + 1)}-${pad(stored.getDate())} 09:00:00.000`,
+        trade_calendar_cache_version: 1,
+      });
+    }
+    await startSplash();
+    await flush();
+    expect(p.http.sentTo('/common/trade-calendar/')).toHaveLength(requests);
+    expect(p.log.has(line)).toBe(true);
+    // The consent question does not wait for the calendar.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.overlays.topModal?.kind).toBe('sheet');
+  });
+
   it('starts the configuration load without waiting and logs it', async () => {
     await startSplash();
     await flush();
@@ -105,5 +136,24 @@ describe('MyHomePage', () => {
     h.unmount();
     p.lifecycle.resumed.emit();
     expect(p.lifecycle.resumed.size).toBe(0);
+  });
+
+  it('keeps its status bar black in dark mode and red otherwise, following theme changes while it is shown', async () => {
+    const theme = ThemeManager.instance;
+    const h = new _MyHomePageState({}, p);
+    h.mount();
+    const last = () => p.statusBar.styles.at(-1)?.color;
+    expect(last()).toBe('#F44336');
+    await theme.setDarkMode(true);
+    expect(last()).toBe('#000000');
+    await theme.setFollowSystemTheme(true);
+    expect(last()).toBe('#F44336');
+    p.systemTheme.set(true);
+    expect(last()).toBe('#000000');
+    h.unmount();
+    const count = p.statusBar.styles.length;
+    p.systemTheme.set(false);
+    await theme.setFollowSystemTheme(false);
+    expect(p.statusBar.styles).toHaveLength(count);
   });
 });

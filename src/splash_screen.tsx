@@ -4,14 +4,12 @@ import { PageState } from './platform/page_state';
 import { usePageState } from './platform/use_page_state';
 import { TradeCalendarService } from './services/trade_calendar_service';
 import { AppConfigManager } from './utils/app_config_manager';
+import { RED_STATUS_BAR } from './status_bar_style';
 import { UserManager } from './utils/user_manager';
 
 export const PRIVACY_KEY = 'privacy_policy_accepted';
-import { RED_STATUS_BAR } from './status_bar_style';
 
 export class _SplashScreenState extends PageState<Record<string, never>> {
-  privacySheetShown = false;
-
   override initState(): void {
     void this.platform.statusBar.setStyle(RED_STATUS_BAR).catch(() => undefined);
     void this._initializeApp();
@@ -73,8 +71,8 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
     }
   }
 
+  /** The back key closes nothing here: the sheet is not dismissible, so it stays until the user answers. */
   _showPrivacyPolicyDialog(): void {
-    this.privacySheetShown = true;
     const sheet = this.platform.overlays.showBottomSheet<'accept' | 'reject'>((close) => <PrivacySheet onAnswer={close} />, {
       dismissible: false,
       height: '80vh',
@@ -86,14 +84,9 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
       if (answer === 'reject') this.platform.lifecycle.exitApp();
       else if (answer === 'accept') void this._acceptPrivacyPolicy();
     });
-    // The back key closes nothing here: the sheet stays until the user answers.
-    const removeBack = this.navigator.addBackHandler(() => this.privacySheetShown);
-    void sheet.result.then(removeBack);
-    this.onDispose(removeBack);
   }
 
   async _acceptPrivacyPolicy(): Promise<void> {
-    this.privacySheetShown = false;
     try {
       await this.platform.preferences.setBool(PRIVACY_KEY, true);
     } catch (e) {
@@ -124,7 +117,9 @@ const POLICY_SECTIONS: Array<[string, string[]]> = [
 
 function PrivacySheet({ onAnswer }: { onAnswer: (a: 'accept' | 'reject') => void }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0' }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0' }}
+    >
       <div style={{ padding: '16px', textAlign: 'center', fontWeight: 'bold', fontSize: 18, borderBottom: '1px solid #E5E5E5' }}>
         隐私政策
       </div>

@@ -20,15 +20,86 @@ export interface DevUser {
 export const SAMPLE_PASSWORD = 'abc12345';
 export const SMS_TEST_CODE = '123456';
 
-export function createUsers(): DevUser[] {
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The day `days` days from `today` (before it when negative) at `time`, as "yyyy-MM-dd HH:mm:ss". */
+function daysFrom(today: Date, days: number, time: string): string {
+  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}`;
+}
+
+/** A membership that ends `days` days from `today`: its end and the days left. */
+function membership(today: Date, days: number, time: string): { vipExpireTime: string; vipRemainingDays: number } {
+  return { vipExpireTime: daysFrom(today, days, time), vipRemainingDays: Math.max(0, days) };
+}
+
+/** The sample users, their memberships dated from `today` so that the members stay valid and the lapsed one lapsed. */
+export function createUsers(today: Date = new Date()): DevUser[] {
   const base = { email: '', password: SAMPLE_PASSWORD, isNewUser: false, createdAt: '2025-03-01 09:30:00' };
   return [
-    { ...base, id: 1, phone: '13800000001', nickname: '价值投资者', role: 'normal', inviteCode: 'normaluu', vipExpireTime: null, vipRemainingDays: null, token: 'dev-token-normal' },
-    { ...base, id: 2, phone: '13800000002', nickname: '短线猎手', role: 'vip', inviteCode: 'vipuserb', vipExpireTime: '2027-12-31 23:59:59', vipRemainingDays: 375, token: 'dev-token-vip' },
-    { ...base, id: 3, phone: '13800000003', nickname: '龙头战法', role: 'svip', inviteCode: 'svipuser', vipExpireTime: '2028-06-30 23:59:59', vipRemainingDays: 557, token: 'dev-token-svip' },
-    { ...base, id: 4, phone: '13800000004', nickname: '管理员', role: 'admin', inviteCode: 'adminusr', vipExpireTime: null, vipRemainingDays: null, token: 'dev-token-admin' },
-    { ...base, id: 5, phone: '13800000005', nickname: '违规用户', role: 'banned', inviteCode: 'banneduu', vipExpireTime: null, vipRemainingDays: null, token: 'dev-token-banned' },
-    { ...base, id: 6, phone: '13800000006', nickname: '过期会员', role: 'vip', inviteCode: 'expiredv', vipExpireTime: '2025-01-01 00:00:00', vipRemainingDays: 0, token: 'dev-token-expired' },
+    {
+      ...base,
+      id: 1,
+      phone: '13800000001',
+      nickname: '价值投资者',
+      role: 'normal',
+      inviteCode: 'normaluu',
+      vipExpireTime: null,
+      vipRemainingDays: null,
+      token: 'dev-token-normal',
+    },
+    {
+      ...base,
+      id: 2,
+      phone: '13800000002',
+      nickname: '短线猎手',
+      role: 'vip',
+      inviteCode: 'vipuserb',
+      ...membership(today, 375, '23:59:59'),
+      token: 'dev-token-vip',
+    },
+    {
+      ...base,
+      id: 3,
+      phone: '13800000003',
+      nickname: '龙头战法',
+      role: 'svip',
+      inviteCode: 'svipuser',
+      ...membership(today, 557, '23:59:59'),
+      token: 'dev-token-svip',
+    },
+    {
+      ...base,
+      id: 4,
+      phone: '13800000004',
+      nickname: '管理员',
+      role: 'admin',
+      inviteCode: 'adminusr',
+      vipExpireTime: null,
+      vipRemainingDays: null,
+      token: 'dev-token-admin',
+    },
+    {
+      ...base,
+      id: 5,
+      phone: '13800000005',
+      nickname: '违规用户',
+      role: 'banned',
+      inviteCode: 'banneduu',
+      vipExpireTime: null,
+      vipRemainingDays: null,
+      token: 'dev-token-banned',
+    },
+    {
+      ...base,
+      id: 6,
+      phone: '13800000006',
+      nickname: '过期会员',
+      role: 'vip',
+      inviteCode: 'expiredv',
+      ...membership(today, -355, '00:00:00'),
+      token: 'dev-token-expired',
+    },
   ];
 }
 
@@ -42,7 +113,8 @@ export function userRecord(u: DevUser, withToken = true): Record<string, unknown
     avatar: '',
     role: u.role,
     is_new_user: u.isNewUser,
-    token_expires_at: '2027-12-31T23:59:59',
+    // The token lasts the week that "expires_in" says.
+    token_expires_at: daysFrom(new Date(), 7, '23:59:59').replace(' ', 'T'),
     expires_in: 604800,
     invite_code: u.inviteCode,
     vip_expire_time: u.vipExpireTime ?? '',

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException, ConnectionException, errorText, FormatException, TimeoutException } from './errors';
 import { decodeBody, jsonBody, withQuery } from './http/body';
+import { FetchHttp } from './http/fetch';
 import type { HttpResponse } from './http/types';
 import { NavigatorStack } from './navigator/stack';
 import { OverlayStore } from './overlays/store';
@@ -29,7 +30,9 @@ describe('body decoding by the charset rule', () => {
   });
 
   it('adds query parameters and leaves absent ones out', () => {
-    expect(withQuery('http://h/p', { page_size: 20, cursor: undefined, q: '涨 停' })).toBe('http://h/p?page_size=20&q=%E6%B6%A8%20%E5%81%9C');
+    expect(withQuery('http://h/p', { page_size: 20, cursor: undefined, q: '涨 停' })).toBe(
+      'http://h/p?page_size=20&q=%E6%B6%A8%20%E5%81%9C',
+    );
     expect(withQuery('http://h/p?a=1', { b: true })).toBe('http://h/p?a=1&b=true');
   });
 });
@@ -121,5 +124,42 @@ describe('OverlayStore', () => {
     o.backPressed();
     expect(await h.result).toBeUndefined();
     expect(o.backPressed()).toBe(false);
+  });
+});
+
+describe('FetchHttp', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('answers status, lower-case headers and the body bytes', async () => {
+    vi.stubGlobal('fetch', async () => new Response('{"a":1}', { status: 201, headers: { 'Content-Type': 'application/json' } }));
+    const r = await new FetchHttp().send({ method: 'GET', url: 'http://h/x', query: { page: 2, none: null } });
+    expect([r.status, r.headers['content-type'], jsonBody(r)]).toEqual([201, 'application/json', { a: 1 }]);
+  });
+
+  it.each([
+    ['a request past its time-out fails as a TimeoutException', TimeoutException],
+    ['a refused connection fails as a ConnectionException', ConnectionException],
+  ] as const)('%s', async (_n, kind) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
+      kind === ConnectionException
+        ? Promise.reject(new TypeError('fetch failed'))
+        : new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    );
+    const sent = new FetchHttp().send({ method: 'GET', url: 'http://h/x', timeoutMs: 30_000 });
+    const caught = sent.catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await caught).toBeInstanceOf(kind);
+  });
+
+  it('sends nothing for a signal that was aborted before the call', async () => {
+    const fetchSpy = vi.fn();
+    vi.stubGlobal('fetch', fetchSpy);
+    const signal = AbortSignal.abort();
+    await expect(new FetchHttp().send({ method: 'GET', url: 'http://h/x', signal })).rejects.toBeInstanceOf(ConnectionException);
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,8 @@ import type { Http, HttpRequest, HttpResponse } from './types';
  */
 export class FetchHttp implements Http {
   async send(req: HttpRequest): Promise<HttpResponse> {
+    // A page that has already gone sends nothing.
+    if (req.signal?.aborted) throw new ConnectionException('请求已取消', req.url);
     const controller = new AbortController();
     let timedOut = false;
     const timer =
