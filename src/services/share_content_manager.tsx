@@ -1,5 +1,4 @@
 import './share_content_manager.css';
-import { toBlob } from 'html-to-image';
 import { useEffect, useRef } from 'react';
 import qrImage from '../assets/share/gongzhonghao.svg';
 import { IMAGE_SAVE_CHANNEL } from '../platform/channels/types';
@@ -295,6 +294,8 @@ function ShareCapturePage({ card, onDone }: { card: ShareCardModel; onDone: (byt
         if (!alive || !node) return onDone(null);
         try {
           const height = node.getBoundingClientRect().height;
+          // The capture library is needed only here: kept out of the start-up bundle.
+          const { toBlob } = await import('html-to-image');
           const blob = await toBlob(node, { pixelRatio: pixelRatioFor(height), backgroundColor: '#FFFFFF' });
           onDone(blob && blob.size > 0 ? new Uint8Array(await blob.arrayBuffer()) : null);
         } catch (e) {
