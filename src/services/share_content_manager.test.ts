@@ -1,6 +1,8 @@
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, installFakePlatform, type FakePlatform } from '../platform/testing';
-import { contentTypeFor, pixelRatioFor, ShareContentManager, splitShareContent, TRUNCATION_MARK } from './share_content_manager';
+import { contentTypeFor, pixelRatioFor, ShareCard, ShareContentManager, splitShareContent, TRUNCATION_MARK } from './share_content_manager';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -96,6 +98,18 @@ describe('card rules', () => {
     const card = ShareContentManager._buildShareImage(text(900), 'VM8888', '06-01 09:30');
     expect(card).toMatchObject({ weekday: '星期三', inviteCode: 'VM8888', timeText: '06-01 09:30', fontSize: 15, lineHeight: 1.45 });
     expect(ShareContentManager._buildShareImage('x', '', 't').inviteCode).toBeNull();
+  });
+});
+
+describe('the card footer', () => {
+  it.each([
+    ['VM2025', true],
+    ['', false],
+    [null, false],
+  ])('invitation code %j: the 邀请码 line shown %s', (code, shown) => {
+    const html = renderToStaticMarkup(createElement(ShareCard, { card: ShareContentManager._buildShareImage('快讯', code, '09:30') }));
+    expect(html.includes('邀请码：')).toBe(shown);
+    if (code) expect(html).toContain(`邀请码：${code}`);
   });
 });
 
