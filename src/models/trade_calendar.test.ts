@@ -39,7 +39,9 @@ describe('trade calendar records', () => {
 
   it('read a bare date as local midnight and leave out what does not parse', () => {
     const r = TradeCalendarResponse.fromJson({
-      data: { trade_dates: [{ trade_date: '2024-03-14' }, { trade_date: '2024-02-30' }, { trade_date: '20240315' }] },
+      data: {
+        trade_dates: [{ trade_date: '2024-03-14' }, { trade_date: '2024-02-30' }, { trade_date: '2024' }, { trade_date: '20240315' }],
+      },
     });
     expect(r.data.tradeDateTimes.map((d) => [d.getDate(), d.getHours(), d.getMinutes()])).toEqual([
       [14, 0, 0],

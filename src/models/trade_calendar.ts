@@ -1,5 +1,5 @@
-import { parseISO } from 'date-fns';
 import { FormatException } from '../platform/errors';
+import { parseIsoDateTime } from '../utils/iso_date';
 import { isJsonObject, type JsonObject } from '../utils/json';
 
 /** A text field that may be absent or null; any other type makes the record unreadable. */
@@ -8,12 +8,6 @@ function optionalText(json: JsonObject, key: string): string {
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string') throw new FormatException(`交易日历字段 "${key}" 不是文本`);
   return v;
-}
-
-/** An ISO 8601 date or date-time as local time (a bare date is local midnight), or null. */
-export function parseIsoDateTime(text: string): Date | null {
-  const d = parseISO(text);
-  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 /** One trading day as the service lists it ("yyyy-MM-dd"). */

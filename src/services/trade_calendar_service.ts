@@ -1,9 +1,10 @@
 import { format, isSameDay } from 'date-fns';
-import { TradeCalendarResponse, parseIsoDateTime } from '../models/trade_calendar';
+import { TradeCalendarResponse } from '../models/trade_calendar';
 import { FormatException } from '../platform/errors';
 import { jsonBody } from '../platform/http/body';
 import { getPlatform } from '../platform/platform';
 import { isJsonObject } from '../utils/json';
+import { parseIsoDateTime } from '../utils/iso_date';
 import { buildUrl } from '../utils/user_manager';
 
 export const TRADE_CALENDAR_DATA_KEY = 'trade_calendar_data';
