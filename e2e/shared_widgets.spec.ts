@@ -84,11 +84,20 @@ test.describe('date-time picker', () => {
     await expect(page.getByText('结果: 2024-01-31 09:05:07.250（第 1 次）')).toBeVisible();
   });
 
-  test('取消, a tap outside and the back key each close it with no answer', async ({ page, openScene }) => {
+  test('取消, a tap outside, the back key and dragging it down each close it with no answer', async ({ page, openScene }) => {
+    const dragDown = async (sheet: Locator) => {
+      const box = await sheet.locator('.vm-dtp-title').boundingBox();
+      if (!box) throw new Error('no title');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 5 });
+      await page.mouse.up();
+    };
     const closers: Array<(sheet: Locator) => Promise<unknown>> = [
       (sheet) => sheet.getByRole('button', { name: '取消' }).click(),
       () => page.mouse.click(200, 40),
       () => page.goBack(),
+      dragDown,
     ];
     await openScene('date_time_picker');
     for (const [i, close] of closers.entries()) {
@@ -101,5 +110,17 @@ test.describe('date-time picker', () => {
       await expect(sheet).toBeHidden();
       await expect(page.getByText(`结果: 已取消（第 ${i + 1} 次）`)).toBeVisible();
     }
+  });
+
+  test('a short drag springs the panel back and leaves it open', async ({ page, openScene }) => {
+    const sheet = await openPicker(page, openScene);
+    const box = await sheet.locator('.vm-dtp-title').boundingBox();
+    if (!box) throw new Error('no title');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 40, { steps: 3 });
+    await page.mouse.up();
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toHaveCSS('transform', 'none');
   });
 });

@@ -1,17 +1,27 @@
 import { expect, signedInPrefs, test } from './fixtures';
 
 test.describe('start-up', () => {
-  test('a new user sees the splash, then the privacy sheet, and after 同意 the login page; no sheet next time', async ({ page, openApp }) => {
+  test('a new user sees the splash, then the privacy sheet, and after 同意 the login page; no sheet next time', async ({
+    page,
+    openApp,
+  }) => {
     await openApp();
     await expect(page.getByText('Velomar', { exact: true })).toBeVisible();
     const sheet = page.getByRole('dialog', { name: '隐私政策' });
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText('欢迎使用我们的应用！', { exact: false })).toBeVisible();
 
-    // Neither a tap outside nor the back key closes it.
+    // Neither a tap outside, the back key nor a drag down closes it.
     await page.mouse.click(10, 10);
     await expect(sheet).toBeVisible();
     await page.goBack().catch(() => undefined);
+    await expect(sheet).toBeVisible();
+    const title = await sheet.getByText('隐私政策', { exact: true }).boundingBox();
+    if (!title) throw new Error('no title');
+    await page.mouse.move(title.x + title.width / 2, title.y + title.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(title.x + title.width / 2, title.y + 300, { steps: 5 });
+    await page.mouse.up();
     await expect(sheet).toBeVisible();
 
     await sheet.getByRole('button', { name: '同意' }).click();

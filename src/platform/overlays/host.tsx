@@ -1,9 +1,91 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect } from 'react';
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
 import { useStore } from '../use_page_state';
 import type { ModalItem, OverlayStore } from './store';
 
 const DEFAULT_SNACK_MS = 4000;
+
+/** A drag of the panel further down than this (px) closes it; a shorter one springs back. */
+const SHEET_CLOSE_DRAG_PX = 80;
+/** Movement below this (px) is still a tap, and the content gets its click. */
+const SHEET_DRAG_SLOP_PX = 8;
+
+/** Where a drag belongs to the content: controls, wheels, and areas that scroll themselves. */
+function ownsDrag(target: EventTarget | null, panel: HTMLElement): boolean {
+  if (!(target instanceof Element)) return true;
+  if (target.closest('button, a, input, textarea, select, [contenteditable], ion-picker, ion-picker-column')) return true;
+  for (let el: Element | null = target; el && el !== panel; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) return true;
+  }
+  return false;
+}
+
+/** A bottom sheet: a tap outside, the back key or dragging the panel down closes a dismissible one. */
+function Sheet({ item }: { item: ModalItem }) {
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; startY: number; dy: number; dragging: boolean } | null>(null);
+  if (!item.sheet) return null;
+  const { build, options } = item.sheet;
+  const dismissible = options.dismissible !== false;
+  const dismiss = () => {
+    if (dismissible) item.close(undefined);
+  };
+  const place = (dy: number) => {
+    if (panel.current) panel.current.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!dismissible || !panel.current || ownsDrag(e.target, panel.current)) return;
+    drag.current = { id: e.pointerId, startY: e.clientY, dy: 0, dragging: false };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    d.dy = Math.max(0, e.clientY - d.startY);
+    if (!d.dragging) {
+      if (d.dy < SHEET_DRAG_SLOP_PX) return;
+      // Only a real drag takes the pointer, so that a tap still reaches the row it was on.
+      d.dragging = true;
+      panel.current?.setPointerCapture?.(e.pointerId);
+    }
+    place(d.dy);
+  };
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (e.type === 'pointerup' && d.dragging && d.dy > SHEET_CLOSE_DRAG_PX) item.close(undefined);
+    else place(0);
+  };
+  return (
+    <div
+      className="vm-scrim vm-sheet-scrim"
+      style={options.barrierColor ? { background: options.barrierColor } : undefined}
+      onClick={dismiss}
+    >
+      <div
+        ref={panel}
+        className="vm-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label ?? '底部菜单'}
+        style={{
+          ...(options.height ? { height: options.height } : {}),
+          ...(options.topRadius !== undefined ? { borderRadius: `${options.topRadius}px ${options.topRadius}px 0 0` } : {}),
+          // The drag is ours, not the page's pan (scrolling areas inside keep their own).
+          ...(dismissible ? { touchAction: 'none' } : {}),
+        }}
+        onClick={(e) => e.stopPropagation()}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        {build(item.close)}
+      </div>
+    </div>
+  );
+}
 
 function Modal({ item }: { item: ModalItem }) {
   if (item.kind === 'dialog' && item.dialog) {
@@ -13,13 +95,7 @@ function Modal({ item }: { item: ModalItem }) {
     };
     return (
       <div className="vm-scrim" onClick={dismiss}>
-        <div
-          className="vm-dialog"
-          role="dialog"
-          aria-modal="true"
-          aria-label={d.title ?? '对话框'}
-          onClick={(e) => e.stopPropagation()}
-        >
+        <div className="vm-dialog" role="dialog" aria-modal="true" aria-label={d.title ?? '对话框'} onClick={(e) => e.stopPropagation()}>
           {d.title ? <div className="vm-dialog-title">{d.title}</div> : null}
           {d.content !== undefined ? <div className="vm-dialog-content">{d.content}</div> : null}
           <div className="vm-dialog-actions">
@@ -33,29 +109,7 @@ function Modal({ item }: { item: ModalItem }) {
       </div>
     );
   }
-  if (item.kind === 'sheet' && item.sheet) {
-    const { build, options } = item.sheet;
-    const dismiss = () => {
-      if (options.dismissible !== false) item.close(undefined);
-    };
-    return (
-      <div className="vm-scrim vm-sheet-scrim" style={options.barrierColor ? { background: options.barrierColor } : undefined} onClick={dismiss}>
-        <div
-          className="vm-sheet"
-          role="dialog"
-          aria-modal="true"
-          aria-label={options.label ?? '底部菜单'}
-          style={{
-            ...(options.height ? { height: options.height } : {}),
-            ...(options.topRadius !== undefined ? { borderRadius: `${options.topRadius}px ${options.topRadius}px 0 0` } : {}),
-          }}
-          onClick={(e) => e.stopPropagation()}
-        >
-          {build(item.close)}
-        </div>
-      </div>
-    );
-  }
+  if (item.kind === 'sheet' && item.sheet) return <Sheet item={item} />;
   return null;
 }
 
