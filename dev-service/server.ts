@@ -37,7 +37,13 @@ export async function startDevService(port = 8000, host = '127.0.0.1'): Promise<
   const router = new Router();
   registerAll(router, state);
   let faults: Fault[] = [];
-  const log: Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string | undefined>; body: string }> = [];
+  const log: Array<{
+    method: string;
+    path: string;
+    query: Record<string, string>;
+    headers: Record<string, string | undefined>;
+    body: string;
+  }> = [];
 
   const control = async (req: DevRequest): Promise<DevResponse | null> => {
     if (!req.path.startsWith('/__dev/')) return null;
@@ -72,7 +78,9 @@ export async function startDevService(port = 8000, host = '127.0.0.1'): Promise<
     try {
       const url = new URL(raw.url ?? '/', 'http://localhost');
       if (raw.method === 'OPTIONS') {
-        send(res, { status: 204, text: '' });
+        // "*" does not cover "Authorization": name the headers the browser asks for.
+        const asked = raw.headers['access-control-request-headers'];
+        send(res, { status: 204, text: '', headers: asked ? { 'Access-Control-Allow-Headers': asked } : undefined });
         return;
       }
       const text = await readBody(raw);
