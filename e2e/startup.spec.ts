@@ -49,9 +49,14 @@ test.describe('signed in', () => {
     await openApp();
     const tabs = page.getByRole('tablist', { name: '主导航' });
     await expect(tabs.getByRole('tab', { name: '快报' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await tabs.getByRole('tab', { name: '我的' }).click();
     await expect(tabs.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
     await expect(tabs.getByRole('tab', { name: '快报' })).toHaveAttribute('aria-selected', 'false');
+    await expect(tabs.getByRole('tab', { name: '我的' })).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(tabs.getByRole('tab', { name: '快报' })).toHaveCSS('color', 'rgb(0, 0, 0)');
+    // The page of the tab that was left is discarded, and only the chosen one is built.
+    await expect(page.getByRole('tab', { name: '全球快报' })).toHaveCount(0);
   });
 
   test('the theme follows the stored dark mode', async ({ page, openApp }) => {
@@ -64,10 +69,20 @@ test.describe('signed in', () => {
 
 test.describe('dark mode stored', () => {
   test.use({ prefs: { ...signedInPrefs(), dark_mode: true } });
-  test('dark mode gives the dark theme', async ({ page, openApp }) => {
+  test('dark mode gives the dark theme; the bottom bar marks the selection by size alone', async ({ page, openApp }) => {
     await openApp();
-    await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
+    const tabs = page.getByRole('tablist', { name: '主导航' });
+    await expect(tabs).toBeVisible();
     await expect(page.locator('html')).toHaveClass(/vm-dark/);
+    await expect(tabs).toHaveCSS('background-color', 'rgb(33, 33, 33)');
+    for (const [name, size] of [
+      ['快报', '18px'],
+      ['复盘', '16px'],
+    ]) {
+      const tab = tabs.getByRole('tab', { name });
+      await expect(tab).toHaveCSS('font-size', size);
+      await expect(tab).toHaveCSS('color', 'rgba(255, 255, 255, 0.7)');
+    }
   });
 });
 
