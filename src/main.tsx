@@ -22,13 +22,10 @@ async function main(): Promise<void> {
 
   const platform = createPlatform();
   void platform.statusBar.setStyle(RED_STATUS_BAR).catch(() => undefined);
-  try {
-    await ThemeManager.instance.loadTheme();
-  } catch (e) {
-    platform.log.debug(`主题加载失败: ${String(e)}`);
-  }
-  // A stored compliance mode holds from the first frame, so no stock name shows unmasked.
-  await ComplianceManager.instance.loadComplianceMode().catch(() => undefined);
+  // Both before the first frame, read side by side: the saved theme, and a stored compliance
+  // mode, so that no stock name shows unmasked.
+  const [theme] = await Promise.allSettled([ThemeManager.instance.loadTheme(), ComplianceManager.instance.loadComplianceMode()]);
+  if (theme.status === 'rejected') platform.log.debug(`主题加载失败: ${String(theme.reason)}`);
 
   platform.navigator.setRoot({ name: 'SplashScreen', build: () => <SplashScreen /> });
   const el = document.getElementById('root');

@@ -135,6 +135,7 @@ export class UserManager {
   async saveUserData(record: JsonObject, preserveToken = false): Promise<void> {
     const writes: Write[] = [];
     let token: string | undefined;
+    // A record without an id leaves the stored one alone rather than storing the text "null".
     if (has(record, 'user_id')) {
       const id = record.user_id;
       writes.push({ kind: 'string', key: SessionKeys.userId, value: typeof id === 'string' ? id : JSON.stringify(id) });
