@@ -123,4 +123,24 @@ test.describe('date-time picker', () => {
     await expect(sheet).toBeVisible();
     await expect(sheet).toHaveCSS('transform', 'none');
   });
+
+  test('by touch, a swipe turns a wheel and a drag of the panel closes it', async ({ page, openScene }) => {
+    const sheet = await openPicker(page, openScene);
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (box: { x: number; y: number; width: number; height: number } | null, from: number, to: number) => {
+      if (!box) throw new Error('nothing to swipe');
+      const x = box.x + box.width / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + from }] });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + from + ((to - from) * i) / 10 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const minutes = await wheel(sheet, '分').boundingBox();
+    await swipe(minutes, (minutes?.height ?? 0) / 2 + 40, (minutes?.height ?? 0) / 2 - 60);
+    await expect(selection(sheet)).not.toHaveText('2024年01月31日 09:05:07');
+    await swipe(await sheet.locator('.vm-dtp-title').boundingBox(), 10, 250);
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText('结果: 已取消（第 1 次）')).toBeVisible();
+  });
 });
