@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { Fault } from '../dev-service/core';
 import { type DevService, startDevService } from '../dev-service/server';
 
@@ -8,7 +8,11 @@ export const BUILT_API = 'http://127.0.0.1:8000';
 export class DevControl {
   constructor(readonly service: DevService) {}
   private async post(path: string, body: unknown = {}): Promise<void> {
-    const res = await fetch(`${this.service.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+    const res = await fetch(`${this.service.url}${path}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'Content-Type': 'application/json' },
+    });
     if (!res.ok) throw new Error(`${path}: ${res.status}`);
   }
   reset = () => this.post('/__dev/reset');
@@ -17,7 +21,9 @@ export class DevControl {
   clearFaults = () => this.post('/__dev/faults/clear');
   /** Sets a switch of a route area. */
   set = (area: string, key: string, value: unknown) => this.post('/__dev/set', { area, key, value });
-  async requests(path?: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: string }>> {
+  async requests(
+    path?: string,
+  ): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: string }>> {
     const res = await fetch(`${this.service.url}/__dev/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`);
     return res.json();
   }
@@ -48,6 +54,18 @@ export function signedInPrefs(token = 'dev-token-vip', role = 'vip'): Record<str
     persistent_phone: '13800000002',
     nickname: '短线猎手',
   };
+}
+
+/** Drags an element down by `dy` pixels with the mouse, from its centre. */
+export async function mouseDragDown(page: Page, target: Locator, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 5 });
+  await page.mouse.up();
 }
 
 export async function seedPrefs(page: Page, prefs: Record<string, PrefValue>): Promise<void> {

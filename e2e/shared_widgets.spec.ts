@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, mouseDragDown, test } from './fixtures';
 
 const style = (el: Locator, prop: string) => el.evaluate((node, p) => getComputedStyle(node).getPropertyValue(p), prop);
 
@@ -85,19 +85,11 @@ test.describe('date-time picker', () => {
   });
 
   test('取消, a tap outside, the back key and dragging it down each close it with no answer', async ({ page, openScene }) => {
-    const dragDown = async (sheet: Locator) => {
-      const box = await sheet.locator('.vm-dtp-title').boundingBox();
-      if (!box) throw new Error('no title');
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 5 });
-      await page.mouse.up();
-    };
     const closers: Array<(sheet: Locator) => Promise<unknown>> = [
       (sheet) => sheet.getByRole('button', { name: '取消' }).click(),
       () => page.mouse.click(200, 40),
       () => page.goBack(),
-      dragDown,
+      (sheet) => mouseDragDown(page, sheet.locator('.vm-dtp-title'), 200),
     ];
     await openScene('date_time_picker');
     for (const [i, close] of closers.entries()) {
@@ -114,12 +106,7 @@ test.describe('date-time picker', () => {
 
   test('a short drag springs the panel back and leaves it open', async ({ page, openScene }) => {
     const sheet = await openPicker(page, openScene);
-    const box = await sheet.locator('.vm-dtp-title').boundingBox();
-    if (!box) throw new Error('no title');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 40, { steps: 3 });
-    await page.mouse.up();
+    await mouseDragDown(page, sheet.locator('.vm-dtp-title'), 40);
     await expect(sheet).toBeVisible();
     await expect(sheet).toHaveCSS('transform', 'none');
   });

@@ -1,4 +1,4 @@
-import { expect, signedInPrefs, test } from './fixtures';
+import { expect, mouseDragDown, signedInPrefs, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('a new user sees the splash, then the privacy sheet, and after 同意 the login page; no sheet next time', async ({
@@ -16,12 +16,7 @@ test.describe('start-up', () => {
     await expect(sheet).toBeVisible();
     await page.goBack().catch(() => undefined);
     await expect(sheet).toBeVisible();
-    const title = await sheet.getByText('隐私政策', { exact: true }).boundingBox();
-    if (!title) throw new Error('no title');
-    await page.mouse.move(title.x + title.width / 2, title.y + title.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(title.x + title.width / 2, title.y + 300, { steps: 5 });
-    await page.mouse.up();
+    await mouseDragDown(page, sheet.getByText('隐私政策', { exact: true }), 300);
     await expect(sheet).toBeVisible();
 
     await sheet.getByRole('button', { name: '同意' }).click();
