@@ -1,5 +1,5 @@
 import { FormatException } from '../platform/errors';
-import type { JsonObject } from '../utils/json';
+import { firstPresent, type JsonObject } from '../utils/json';
 
 /** The largest distance from 1970 (in ms) that a date can hold. */
 const MAX_EPOCH_MS = 8_640_000_000_000_000;
@@ -9,15 +9,6 @@ function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'object' && v !== null) return JSON.stringify(v);
   return String(v);
-}
-
-/** The first of the keys whose value is neither missing nor null. */
-function firstPresent(json: JsonObject, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = json[k];
-    if (v !== undefined && v !== null) return v;
-  }
-  return null;
 }
 
 function textOrNull(json: JsonObject, key: string): string | null {

@@ -1,5 +1,5 @@
 import { FormatException } from '../platform/errors';
-import type { JsonObject } from '../utils/json';
+import { firstPresent, type JsonObject } from '../utils/json';
 
 export interface ZhangtingAIAnalysisFields {
   stockId: number;
@@ -11,14 +11,6 @@ export interface ZhangtingAIAnalysisFields {
   limitNumber: number;
   upLogic: string;
   isFavorite: boolean;
-}
-
-function firstPresent(json: JsonObject, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = json[k];
-    if (v !== undefined && v !== null) return v;
-  }
-  return null;
 }
 
 function textOrNA(json: JsonObject, key: string): string {

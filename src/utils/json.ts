@@ -32,3 +32,12 @@ export function asBool(v: unknown): boolean | null {
 export function asArray(v: unknown): unknown[] | null {
   return Array.isArray(v) ? v : null;
 }
+
+/** The value of the first of the keys that is neither missing nor null, or null (fields the service names in several ways). */
+export function firstPresent(json: JsonObject, keys: readonly string[]): Json {
+  for (const k of keys) {
+    const v = json[k];
+    if (v !== undefined && v !== null) return v;
+  }
+  return null;
+}
