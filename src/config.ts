@@ -14,7 +14,7 @@ export const settings = {
   /** The app's download page, which "分享App" copies. */
   downloadPageUrl: setting('VITE_DOWNLOAD_PAGE_URL', 'https://www.velomar.com/common/app-download/'),
   /** The outside stock-community site (scheme and host) whose stock pages, at /S/<market><code>, the app opens. */
-  stockSiteUrl: setting('VITE_STOCK_SITE_URL', 'https://xueqiu.com'),
+  stockSiteUrl: setting('VITE_STOCK_SITE_URL', 'https://stocks.example.com'),
   /** The customer-service contact id copied by the lock cards. */
   customerServiceWechat: setting('VITE_CUSTOMER_SERVICE_WECHAT', 'velomar_kefu'),
 };

@@ -112,9 +112,9 @@ describe('page events', () => {
   });
 
   it.each([
-    ['https://xueqiu.com/S/SZ000001', 'navigate'],
+    ['https://stocks.example.com/S/SZ000001', 'navigate'],
     ['http://example.com/a', 'navigate'],
-    ['xueqiu://stock/SH600519', 'prevent'],
+    ['stockapp://stock/SH600519', 'prevent'],
     ['intent://scan/#Intent;scheme=zxing;end', 'prevent'],
     ['file:///data/data/com.velomar.rurud/shared_prefs', 'prevent'],
     ['javascript:alert(1)', 'prevent'],
