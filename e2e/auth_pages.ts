@@ -45,6 +45,9 @@ export class AuthPages {
     await this.route('LoginHomePage').getByRole('button', { name: '验证码登录' }).click();
     const p = this.route('PhoneInputPage');
     const masked = p.getByRole('button', { name: '修改手机号' });
+    const field = p.getByRole('textbox', { name: '手机号' });
+    // The page loads on first use: wait until it shows either the masked number or the field.
+    await expect(masked.or(field).first()).toBeVisible();
     if (await masked.isVisible()) await masked.click();
     await p.getByRole('textbox', { name: '手机号' }).fill(phone);
     await p.getByRole('checkbox').check();

@@ -1,9 +1,11 @@
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import { settings } from '../config';
-import { WebViewPage } from '../pages/common/webview_page';
 import { errorText } from '../platform/errors';
 import type { LaunchMode } from '../platform/launcher/types';
 import { getPlatform } from '../platform/platform';
+
+// The in-app web page loads when first opened, not with the first screen.
+const WebViewPage = lazy(() => import('../pages/common/webview_page').then((m) => ({ default: m.WebViewPage })));
 
 /** The preferences key of the user's preferred AI app. */
 export const DEFAULT_AI_KEY = 'default_ai';

@@ -3,9 +3,12 @@ import logoUrl from '../../assets/account/velomar_logo.svg';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { UserManager } from '../../utils/user_manager';
-import { PasswordLoginPage } from './password_login_page';
-import { PhoneInputPage } from './phone_input_page';
+import { lazy } from 'react';
 import { topPageCheck } from './sign_in_common';
+
+// The sign-in pages load when first opened, not with the first screen.
+const PasswordLoginPage = lazy(() => import('./password_login_page').then((m) => ({ default: m.PasswordLoginPage })));
+const PhoneInputPage = lazy(() => import('./phone_input_page').then((m) => ({ default: m.PhoneInputPage })));
 
 export const SELLING_POINTS = [
   '7x24小时全球财经快讯，秒级更新',

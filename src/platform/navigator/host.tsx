@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { Suspense, useEffect, useRef } from 'react';
 import { useStore } from '../use_page_state';
 import type { NavigatorStack } from './stack';
 
@@ -27,7 +28,16 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorStack }) {
             aria-hidden={!isTop}
             data-route={entry.route.name}
           >
-            {entry.route.build()}
+            {/* Pages outside the first screen load on first use; a spinner shows meanwhile. */}
+            <Suspense
+              fallback={
+                <div className="vm-center" style={{ flex: 1 }}>
+                  <IonSpinner name="crescent" />
+                </div>
+              }
+            >
+              {entry.route.build()}
+            </Suspense>
           </div>
         );
       })}
