@@ -11,7 +11,7 @@ import { usePageState } from '../../platform/use_page_state';
 import { isJsonObject } from '../../utils/json';
 import { buildUrl, UserManager } from '../../utils/user_manager';
 import { formatNewsTime, parseNewsDate } from './news_dates';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { QuickNewsItem, ROW_ICONS } from './quick_news_item';
 import './news.css';
 

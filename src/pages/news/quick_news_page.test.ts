@@ -3,7 +3,7 @@ import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { AppVersionManager } from '../../utils/app_version_manager';
 import { ThemeManager } from '../../utils/theme_manager';
 import type { _NewsListState } from './news_list';
-import { builtPages } from './page_controller';
+import { builtPages } from '../../widgets/page_controller';
 import { _QuickNewsPageState } from './quick_news_page';
 import { _TrackingPageState } from './tracking_page';
 

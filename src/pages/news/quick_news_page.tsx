@@ -8,8 +8,8 @@ import { FollowNewsAiPlanPage } from './follow_news_ai_plan';
 import { MyFavoritesPage } from './my_favorites_page';
 import { isSameDay } from './news_dates';
 import { NewsList, NewsListKey } from './news_list';
-import { PAGE_ANIMATION_MS, PageController } from './page_controller';
-import { Pager } from './pager';
+import { PAGE_ANIMATION_MS, PageController } from '../../widgets/page_controller';
+import { Pager } from '../../widgets/pager';
 import './news.css';
 
 export const SUB_TABS = ['快讯', 'AI掘金', '我关注的', 'AI归纳'] as const;

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { builtPages, type PageController } from './page_controller';
-import './news.css';
+import './pager.css';
 
 /** A horizontal move must pass this (px) and beat the vertical one before the pager takes it. */
 const SLOP_PX = 10;

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import './news.css';
+import './pull_to_refresh.css';
 
 /** How far (px, after damping) the indicator must come down to start a refresh. */
 const TRIGGER_PX = 64;

@@ -2,7 +2,7 @@
  * The position of a horizontal page view, apart from the DOM: jumps, timed animations and
  * drags, with listeners that the view (transform) and the page's state (selected tab) follow.
  */
-import type { Clock, TimerHandle } from '../../platform/clock/clock';
+import type { Clock, TimerHandle } from '../platform/clock/clock';
 
 export type Curve = (t: number) => number;
 
