@@ -3,6 +3,7 @@ import type { DevState } from '../state';
 import { registerAuth } from './auth';
 import { registerCalendar } from './calendar';
 import { registerCommon } from './common';
+import { registerContent } from './content';
 import { registerNews } from './news';
 import { registerUpdate } from './update';
 
@@ -12,4 +13,5 @@ export function registerAll(router: Router, state: DevState): void {
   registerUpdate(router, state);
   registerNews(router, state);
   registerAuth(router, state);
+  registerContent(router, state);
 }
