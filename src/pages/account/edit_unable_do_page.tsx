@@ -44,14 +44,10 @@ function textsOf(typeKey: string): TypeTexts {
 }
 
 export class _EditUnableDoPageState extends PageState<EditUnableDoPageProps> {
-  /** The text field's content. */
-  _thingsText = '';
+  /** The text field's content: the item's text, taken at once so that the first frame shows it. */
+  _thingsText = this.props.item.things ?? '';
   _isSubmitting = false;
   _errorMessage = '';
-
-  override initState(): void {
-    this._thingsText = this.props.item.things ?? '';
-  }
 
   _getContentType(): ContentType {
     return textsOf(this.props.typeKey).type;

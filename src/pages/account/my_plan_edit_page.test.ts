@@ -39,7 +39,10 @@ describe('MyPlanEditPage loading', () => {
   it('reads the day with the literal type list and lets the service texts replace the phone copy', async () => {
     await store().saveText('pre', '2025-03-07', '旧的计划');
     await store().saveText('post', '2025-03-07', '只在手机上的复盘');
-    const s = await start([{ content_type: 101, content: '新的计划' }, { content_type: 103, content: '不相干' }]);
+    const s = await start([
+      { content_type: 101, content: '新的计划' },
+      { content_type: 103, content: '不相干' },
+    ]);
     expect(sentUrls(p, '/user/content/')).toEqual(['/user/content/?content_type=[101,102]&date=2025-03-07']);
     expect([s._preMarketText, s._postMarketText]).toEqual(['新的计划', '只在手机上的复盘']);
     expect(await store().getText('pre', '2025-03-07')).toBe('新的计划');
@@ -128,7 +131,7 @@ describe('MyPlanEditPage saving', () => {
     expect(await store().getDates()).toEqual([]);
   });
 
-  it('saving one tab leaves the other tab\'s typed text unsaved and writable', async () => {
+  it("saving one tab leaves the other tab's typed text unsaved and writable", async () => {
     p.http.on('POST', '/user/content/', saved);
     const s = await start();
     s._onTextChanged(0, '计划');
@@ -213,7 +216,10 @@ describe('MyPlanEditPage leaving', () => {
     await flush();
     p.overlays.choose('保存');
     await leaving;
-    const bodies = p.http.sentTo('/user/content/').filter((r) => r.method === 'POST').map(sentBody);
+    const bodies = p.http
+      .sentTo('/user/content/')
+      .filter((r) => r.method === 'POST')
+      .map(sentBody);
     expect(bodies).toEqual([
       { content: '计划', content_type: '101', date: '2025-03-07' },
       { content: '复盘', content_type: '102', date: '2025-03-07' },

@@ -288,7 +288,14 @@ export function MyPlanEditPage(props: MyPlanEditPageProps) {
       </header>
       <div className="nb-tabs" role="tablist" aria-label="计划与总结">
         {PLAN_TABS.map((title, i) => (
-          <button key={title} type="button" role="tab" className="nb-tab" aria-selected={s._tabIndex === i} onClick={() => s._onTabSelected(i)}>
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            className="nb-tab"
+            aria-selected={s._tabIndex === i}
+            onClick={() => s._onTabSelected(i)}
+          >
             {title}
           </button>
         ))}

@@ -19,7 +19,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const dates = (list: unknown, extra: Record<string, unknown> = {}) => ({ json: { success: true, message: 'ok', data: { dates: list }, ...extra } });
+const dates = (list: unknown, extra: Record<string, unknown> = {}) => ({
+  json: { success: true, message: 'ok', data: { dates: list }, ...extra },
+});
 
 async function start(): Promise<_MyPlanPageState> {
   void p.navigator.push({ name: 'MyPlanPage', build: () => null });

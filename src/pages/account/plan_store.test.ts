@@ -36,7 +36,7 @@ describe('PlanStore', () => {
     expect(await store.getDates()).toEqual(['2025-03-07']);
   });
 
-  it('shows one user\'s plans neither to the next user on the phone nor when signed out, and keeps them through a logout', async () => {
+  it("shows one user's plans neither to the next user on the phone nor when signed out, and keeps them through a logout", async () => {
     signIn(p, { userId: '7' });
     await store.saveText('pre', '2025-03-07', '甲的计划');
 

@@ -32,7 +32,11 @@ describe('the rule and mode lists', () => {
     ['rules', () => new _UnableDoPageState({}, p), '/user/content/?content_type=103', '不能做的事', '暂无祖训'],
     ['modes', () => new _MyDealModePageState({}, p), '/user/content/?content_type=104', '我的交易模式', '暂无交易模式'],
   ])('%s: reads its type with the token and lists the records in order', async (_name, make, url, title, empty) => {
-    p.http.on('GET', '/user/content/', list([{ content: '不追高', content_id: 12 }, { content: null, content_id: 'a7' }, { content: '止损' }]));
+    p.http.on(
+      'GET',
+      '/user/content/',
+      list([{ content: '不追高', content_id: 12 }, { content: null, content_id: 'a7' }, { content: '止损' }]),
+    );
     const s = make();
     expect(s._isLoading).toBe(true);
     s.mount();
@@ -164,7 +168,7 @@ describe('EditUnableDoPage', () => {
   });
 
   it.each([
-    ['201 counts as a failure, in the service\'s words', { json: { success: true, message: '新增成功' }, status: 201 }, '新增成功'],
+    ["201 counts as a failure, in the service's words", { json: { success: true, message: '新增成功' }, status: 201 }, '新增成功'],
     ['201 without a message', { json: { success: true }, status: 201 }, '新增失败'],
     ['"success" not true', { json: { success: 'true' } }, '新增失败'],
     ['an HTML error page', { text: '<html>500</html>', status: 500, contentType: 'text/html' }, '网络请求错误: FormatException'],
