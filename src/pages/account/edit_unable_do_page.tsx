@@ -95,7 +95,7 @@ export class _EditUnableDoPageState extends PageState<EditUnableDoPageProps> {
           if (this.mounted) this.navigator.pop(true);
           return;
         }
-        error = envelope?.message ?? `${contentId !== undefined ? '修改' : '新增'}失败`;
+        error = envelope?.message || `${contentId !== undefined ? '修改' : '新增'}失败`;
       }
     } catch (e) {
       error = requestFailureText(e);

@@ -176,7 +176,7 @@ export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
       }
       const envelope = readContentEnvelope(jsonBody(res));
       if (!envelope?.success) {
-        this._toast(envelope?.message ?? '保存失败');
+        this._toast(envelope?.message || '保存失败');
         return false;
       }
       // The phone's copy follows the service even when the page has gone meanwhile.

@@ -142,7 +142,7 @@ export class _MyPlanPageState extends PageState<Record<string, never>> {
       }
       const envelope = readContentEnvelope(jsonBody(res));
       if (!envelope?.success || envelope.data === undefined || envelope.data === null) {
-        this.log(`获取计划日期失败: ${envelope?.message ?? '无数据'}`);
+        this.log(`获取计划日期失败: ${envelope?.message || '无数据'}`);
         return;
       }
       const served = readContentDayKeys(isJsonObject(envelope.data) ? envelope.data.dates : null);

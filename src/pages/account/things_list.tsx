@@ -58,7 +58,7 @@ export abstract class ThingsListPageState extends PageState<Record<string, never
             const data = envelope.data;
             items = readContentRecords(isJsonObject(data) ? data.contents : null).map((r) => ({ things: r.content, id: r.contentId }));
           } else {
-            error = envelope?.message ?? '获取数据失败';
+            error = envelope?.message || '获取数据失败';
           }
         }
       }
