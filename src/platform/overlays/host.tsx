@@ -98,13 +98,15 @@ function Modal({ item }: { item: ModalItem }) {
         <div className="vm-dialog" role="dialog" aria-modal="true" aria-label={d.title ?? '对话框'} onClick={(e) => e.stopPropagation()}>
           {d.title ? <div className="vm-dialog-title">{d.title}</div> : null}
           {d.content !== undefined ? <div className="vm-dialog-content">{d.content}</div> : null}
-          <div className="vm-dialog-actions">
-            {d.actions.map((a) => (
-              <button key={a.label} className={a.primary ? 'primary' : ''} onClick={() => item.close(a.value)}>
-                {a.label}
-              </button>
-            ))}
-          </div>
+          {d.actions.length > 0 ? (
+            <div className="vm-dialog-actions">
+              {d.actions.map((a) => (
+                <button key={a.label} className={a.primary ? 'primary' : ''} onClick={() => item.close(a.value)}>
+                  {a.label}
+                </button>
+              ))}
+            </div>
+          ) : null}
         </div>
       </div>
     );
