@@ -125,6 +125,14 @@ describe('OverlayStore', () => {
     expect(await h.result).toBeUndefined();
     expect(o.backPressed()).toBe(false);
   });
+
+  it('closes a sheet that only the back key may close', async () => {
+    const o = new OverlayStore();
+    const h = o.showBottomSheet(() => null, { dismissible: false, closeOnBack: true });
+    expect(o.backPressed()).toBe(true);
+    expect(await h.result).toBeUndefined();
+    expect(o.modals).toHaveLength(0);
+  });
 });
 
 describe('FetchHttp', () => {
