@@ -29,11 +29,11 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'dev-service/**/*.test.ts'],
+    globalSetup: ['src/test_global_setup.ts'],
     setupFiles: ['src/test_setup.ts'],
     server: {
       deps: { inline: [/@ionic/, /@stencil/, /@lit/, /ionicons/, /@material\/material-color-utilities/] },
     },
-    env: { TZ: 'Asia/Shanghai' },
     pool: 'threads',
   },
 }));
