@@ -217,11 +217,27 @@ describe('checkVipPermission', () => {
     ['admin', { is_logged_in: true, role: 'admin' }, 'VipCheckResult.notVip'],
     ['empty role', { is_logged_in: true, role: '' }, 'VipCheckResult.notVip'],
     ['VIP upper case, no expiry', { is_logged_in: true, role: 'VIP' }, 'VipCheckResult.validVip'],
-    ['date alone, that day after midnight', { is_logged_in: true, role: 'vip', vip_expire_time: '2024-01-01' }, 'VipCheckResult.vipExpired'],
+    [
+      'date alone, that day after midnight',
+      { is_logged_in: true, role: 'vip', vip_expire_time: '2024-01-01' },
+      'VipCheckResult.vipExpired',
+    ],
     ['expiry later today', { is_logged_in: true, role: 'svip', vip_expire_time: '2024-01-01 18:00:00' }, 'VipCheckResult.validVip'],
-    ['expiry with Z before now', { is_logged_in: true, role: 'svip', vip_expire_time: '2024-01-01T00:30:00Z' }, 'VipCheckResult.vipExpired'],
-    ['offset +08:00 at now', { is_logged_in: true, role: 'vip', vip_expire_time: '2024-01-01T09:00:00.000+08:00' }, 'VipCheckResult.validVip'],
-    ['not a date, 0 days left', { is_logged_in: true, role: 'vip', vip_expire_time: '永久', vip_remaining_days: 0 }, 'VipCheckResult.vipExpired'],
+    [
+      'expiry with Z before now',
+      { is_logged_in: true, role: 'svip', vip_expire_time: '2024-01-01T00:30:00Z' },
+      'VipCheckResult.vipExpired',
+    ],
+    [
+      'offset +08:00 at now',
+      { is_logged_in: true, role: 'vip', vip_expire_time: '2024-01-01T09:00:00.000+08:00' },
+      'VipCheckResult.validVip',
+    ],
+    [
+      'not a date, 0 days left',
+      { is_logged_in: true, role: 'vip', vip_expire_time: '永久', vip_remaining_days: 0 },
+      'VipCheckResult.vipExpired',
+    ],
     ['not a date, days absent', { is_logged_in: true, role: 'vip', vip_expire_time: '永久' }, 'VipCheckResult.validVip'],
   ])('%s gives %s', async (_n, seed, expected) => {
     p.preferences.seed(seed);

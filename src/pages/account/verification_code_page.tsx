@@ -1,22 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { MyHomePage } from '../../my_home_page';
 import type { TimerHandle } from '../../platform/clock/clock';
-import { FormatException } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { AppBar } from '../../widgets/app_bar';
-import { isJsonObject } from '../../utils/json';
 import { InvitationInputPage } from './invitation_input_page';
 import {
+  checkRegistration,
   digitsOnly,
   FilteredInput,
   FocusNode,
   overlayError,
   pageSnack,
-  postSignIn,
   requestSmsCode,
   smsSignIn,
-  textOf,
 } from './sign_in_common';
 
 export const CODE_LENGTH = 6;
@@ -107,13 +104,10 @@ export class _VerificationCodePageState extends PageState<VerificationCodePagePr
     const loading = this.platform.overlays.loading;
     loading.show('正在验证...');
     try {
-      const { status, body } = await postSignIn(this, '/user/check-registration/', { phone_number: this.phone });
-      if (status === 200 && isJsonObject(body) && body.status === 'success') {
+      const check = await checkRegistration(this, this.phone);
+      if (check.ok) {
         loading.dismiss();
-        if (!isJsonObject(body.data)) throw new FormatException('data 不是对象');
-        const registered = body.data.is_registered ?? false;
-        if (typeof registered !== 'boolean') throw new FormatException('is_registered 不是布尔值');
-        if (registered) {
+        if (check.registered) {
           await this._loginWithCode(code);
         } else if (this.mounted) {
           const phone = this.phone;
@@ -123,7 +117,7 @@ export class _VerificationCodePageState extends PageState<VerificationCodePagePr
           });
         }
       } else {
-        this._fail((isJsonObject(body) ? textOf(body.message) : null) ?? '检查用户状态失败');
+        this._fail(check.message ?? '检查用户状态失败');
       }
     } catch (e) {
       this.platform.log.debug(`[VerificationCodePage] 检查注册状态失败: ${String(e)}`);
