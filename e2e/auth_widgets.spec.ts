@@ -29,6 +29,22 @@ test.describe('code boxes', () => {
     const [login] = await dev.requests('/user/sms/login-or-register/');
     expect(JSON.parse(login.body)).toEqual({ phone_number: '13800000001', verification_code: '123456' });
   });
+
+  test('a code filled in at once (paste or the system’s SMS fill) spreads over the six boxes and signs in', async ({
+    page,
+    openApp,
+    dev,
+  }) => {
+    const auth = new AuthPages(page);
+    await openApp();
+    await auth.requestCode('13800000001');
+    // The check answers late, so the filled boxes can be seen before the page moves on.
+    await dev.fault({ path: '/user/check-registration/', kind: 'delay', delayMs: 1500, times: 1 });
+    await auth.codeBox(0).fill('123456');
+    for (let i = 0; i < 6; i++) await expect(auth.codeBox(i)).toHaveValue(String(i + 1));
+    await expect(auth.home).toBeVisible();
+    expect(await dev.requests('/user/check-registration/')).toHaveLength(1);
+  });
 });
 
 test.describe('login home', () => {

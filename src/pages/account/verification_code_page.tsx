@@ -40,7 +40,27 @@ export interface CodeBoxHost {
   readonly codes: readonly string[];
   readonly focusNodes: readonly FocusNode[];
   _setCode(index: number, text: string): void;
+  _fillCode(from: number, digits: string): number;
   _checkAndSubmit(): void;
+}
+
+/** The text a change put into a field: what stands between the unchanged start and end. */
+function insertedText(next: string, previous: string): string {
+  let start = 0;
+  while (start < next.length && start < previous.length && next[start] === previous[start]) start++;
+  let end = 0;
+  while (end < next.length - start && end < previous.length - start && next.at(-1 - end) === previous.at(-1 - end)) end++;
+  return next.slice(start, next.length - end);
+}
+
+/**
+ * The filter of a code box. Typing keeps one digit (a full box refuses another); a code pasted or
+ * filled in by the system (two digits or more at once) comes through whole, for the page to
+ * spread over the boxes.
+ */
+export function codeBoxFilter(next: string, previous: string): string {
+  const digits = insertedText(next, previous).replace(/\D/g, '');
+  return digits.length >= 2 ? digits.slice(0, CODE_LENGTH) : digitsOnly(1)(next, previous);
 }
 
 export interface VerificationCodePageProps {
@@ -66,6 +86,19 @@ export class _VerificationCodePageState extends PageState<VerificationCodePagePr
     this.setState(() => {
       this.codes = this.codes.map((c, i) => (i === index ? text : c));
     });
+  }
+
+  /**
+   * A pasted or filled-in code: a whole code fills the six boxes, a part of one the boxes from
+   * `from` on. Answers the index of the box after the last one filled.
+   */
+  _fillCode(from: number, digits: string): number {
+    const start = digits.length >= CODE_LENGTH ? 0 : from;
+    const chars = Array.from(digits).slice(0, CODE_LENGTH - start);
+    this.setState(() => {
+      this.codes = this.codes.map((c, i) => (i >= start && i < start + chars.length ? chars[i - start] : c));
+    });
+    return start + chars.length;
   }
 
   _checkAndSubmit = (): void => {
@@ -196,6 +229,15 @@ export class _CodeInputWidgetState extends PageState<CodeInputWidgetProps> {
   /** A change of the field: a digit moves on to the next box (the last one closes the keyboard). */
   _onChanged = (text: string): void => {
     const { host, index } = this.props;
+    if (text.length > 1) {
+      const after = host._fillCode(index, text);
+      this.setTimer(0, () => {
+        if (after >= CODE_LENGTH) this.node.unfocus();
+        else host.focusNodes[after].requestFocus();
+        this._scheduleCompletionCheck();
+      });
+      return;
+    }
     host._setCode(index, text);
     if (text === '') return;
     this.setTimer(0, () => {
@@ -322,7 +364,7 @@ export function CodeInputWidget({ index, host }: CodeInputWidgetProps) {
         enterKeyHint={last ? 'done' : 'next'}
         style={{ fontSize: box.fontSize }}
         value={host.codes[index]}
-        filter={digitsOnly(1)}
+        filter={codeBoxFilter}
         onText={s._onChanged}
         focusNode={host.focusNodes[index]}
         onClick={putCursorAtEnd}
