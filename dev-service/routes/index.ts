@@ -5,6 +5,7 @@ import { registerAuth } from './auth';
 import { registerCalendar } from './calendar';
 import { registerCommon } from './common';
 import { registerContent } from './content';
+import { registerLimitUp } from './limit_up';
 import { registerNews } from './news';
 import { registerUpdate } from './update';
 
@@ -15,5 +16,6 @@ export function registerAll(router: Router, state: DevState): void {
   registerNews(router, state);
   registerAuth(router, state);
   registerContent(router, state);
+  registerLimitUp(router, state);
   registerAiReport(router, state);
 }
