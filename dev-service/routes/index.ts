@@ -1,10 +1,12 @@
 import type { Router } from '../core';
 import type { DevState } from '../state';
 import { registerAdmin } from './admin';
+import { registerAiReport } from './ai_report';
 import { registerAuth } from './auth';
 import { registerCalendar } from './calendar';
 import { registerCommon } from './common';
 import { registerContent } from './content';
+import { registerLimitUp } from './limit_up';
 import { registerNews } from './news';
 import { registerUpdate } from './update';
 
@@ -15,5 +17,7 @@ export function registerAll(router: Router, state: DevState): void {
   registerNews(router, state);
   registerAuth(router, state);
   registerContent(router, state);
+  registerLimitUp(router, state);
+  registerAiReport(router, state);
   registerAdmin(router, state);
 }
