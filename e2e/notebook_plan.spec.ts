@@ -81,8 +81,13 @@ test('"不保存" drops the text; a day marked only on the phone keeps its mark 
   await nb.day(today).click();
   await expect(editor.getByRole('textbox', { name: '盘前计划' })).toHaveValue('');
   await editor.getByRole('textbox', { name: '盘前计划' }).fill('   ');
+  // A slow save: the button waits, and the back key does not leave meanwhile.
+  await dev.fault({ path: '/user/content/', method: 'POST', kind: 'delay', delayMs: 1500, times: 1 });
   await editor.getByRole('button', { name: '保存' }).click();
+  await expect(editor.getByRole('button', { name: '保存' })).toBeDisabled();
+  await page.goBack();
   await expect(nb.toast('保存成功')).toBeVisible();
+  await expect(editor).toBeVisible();
   await editor.getByRole('button', { name: '返回' }).click();
   await expect(nb.day(today)).toHaveAccessibleName(/已记录/);
 

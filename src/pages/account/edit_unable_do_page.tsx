@@ -1,11 +1,11 @@
 /** Adds or changes one record of a notebook list: a trading mode or a rule of a thing not to do. */
-import { IonSpinner } from '@ionic/react';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { Scaffold } from '../../widgets/app_bar';
 import { type ContentType, contentSaveRequest, readContentEnvelope } from '../../utils/content_api';
 import { UserManager } from '../../utils/user_manager';
+import { BusyButton } from './busy_button';
 import { requestFailureText } from './notebook_errors';
 import './notebook.css';
 
@@ -124,9 +124,7 @@ export function EditUnableDoPage(props: EditUnableDoPageProps) {
           value={s._thingsText}
           onChange={(e) => s._onTextChanged(e.target.value)}
         />
-        <button type="button" className="vm-button nb-wide-button" disabled={s._isSubmitting} onClick={() => void s._submitUpdate()}>
-          {s._isSubmitting ? <IonSpinner name="crescent" className="nb-button-spinner" aria-label="保存中" /> : '保存'}
-        </button>
+        <BusyButton label="保存" busy={s._isSubmitting} className="nb-wide-button" onPress={() => void s._submitUpdate()} />
       </div>
     </Scaffold>
   );

@@ -12,6 +12,7 @@ import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { contentByDateRequest, contentSaveRequest, readContentEnvelope, readContentRecords } from '../../utils/content_api';
 import { UserManager } from '../../utils/user_manager';
+import { BusyButton } from './busy_button';
 import { EditIcon } from './notebook_icons';
 import { PlanStore } from './plan_store';
 import { topPageCheck } from './sign_in_common';
@@ -310,9 +311,7 @@ export function MyPlanEditPage(props: MyPlanEditPageProps) {
           <div className="nb-editor" role="tabpanel" aria-label={PLAN_TABS[s._tabIndex]}>
             <PlanField key={s._tabIndex} s={s} tab={s._tabIndex} />
             {s._isEditing ? (
-              <button type="button" className="vm-button nb-wide-button" disabled={s._isSaving} onClick={() => void s._saveContent()}>
-                {s._isSaving ? <IonSpinner name="crescent" className="nb-button-spinner" aria-label="保存中" /> : '保存'}
-              </button>
+              <BusyButton label="保存" busy={s._isSaving} className="nb-wide-button" onPress={() => void s._saveContent()} />
             ) : null}
           </div>
         )}

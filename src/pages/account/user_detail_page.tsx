@@ -8,6 +8,7 @@ import { Scaffold } from '../../widgets/app_bar';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { UserManager } from '../../utils/user_manager';
 import { adminRequest, fieldText, firstNonEmpty, ROLES, roleDisplayName, roleKey } from './admin_common';
+import { BusyButton } from './busy_button';
 import { showRoleDialog, showValidityDialog } from './role_dialogs';
 import './admin.css';
 
@@ -138,14 +139,12 @@ export function UserDetailPage(props: UserDetailPageProps) {
               </div>
             ))}
           </dl>
-          <button
-            type="button"
-            className="vm-button adm-role-button"
-            disabled={s._isUpdating}
-            onClick={() => void s._showRoleSelectionDialog()}
-          >
-            {s._isUpdating ? <IonSpinner name="crescent" className="adm-button-spinner" aria-label="更新中" /> : '修改用户角色'}
-          </button>
+          <BusyButton
+            label="修改用户角色"
+            busy={s._isUpdating}
+            className="adm-role-button"
+            onPress={() => void s._showRoleSelectionDialog()}
+          />
         </div>
       )}
     </Scaffold>

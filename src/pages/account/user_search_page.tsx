@@ -1,5 +1,4 @@
 /** Finds one user by e-mail address or phone number. */
-import { IonSpinner } from '@ionic/react';
 import { useRef } from 'react';
 import { errorText, FormatException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
@@ -11,6 +10,7 @@ import { isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';
 import { adminRequest, firstNonEmpty, roleColor, roleDisplayName, showErrorSnackBar } from './admin_common';
+import { BusyButton } from './busy_button';
 import { ChevronRightIcon, ClearIcon, PeopleIcon, SearchIcon } from './notebook_icons';
 import { UserDetailPage } from './user_detail_page';
 import './admin.css';
@@ -168,9 +168,7 @@ export function UserSearchPage() {
               </button>
             ) : null}
           </label>
-          <button type="submit" className="vm-button adm-search-button" disabled={s._isSearching}>
-            {s._isSearching ? <IonSpinner name="crescent" className="adm-button-spinner" aria-label="搜索中" /> : '搜索'}
-          </button>
+          <BusyButton label="搜索" busy={s._isSearching} className="adm-search-button" submit />
         </form>
         <div className="adm-results">
           {s._searchResults.length > 0 ? (
