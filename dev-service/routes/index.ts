@@ -1,9 +1,11 @@
 import type { Router } from '../core';
 import type { DevState } from '../state';
+import { registerAiNews } from './ai_news';
 import { registerAuth } from './auth';
 import { registerCalendar } from './calendar';
 import { registerCommon } from './common';
 import { registerContent } from './content';
+import { registerFinancialCalendar } from './financial_calendar';
 import { registerNews } from './news';
 import { registerUpdate } from './update';
 
@@ -14,4 +16,6 @@ export function registerAll(router: Router, state: DevState): void {
   registerNews(router, state);
   registerAuth(router, state);
   registerContent(router, state);
+  registerAiNews(router, state);
+  registerFinancialCalendar(router, state);
 }
