@@ -1,40 +1,30 @@
-import { describe, expect, it } from 'vitest';
-import { type DevRequest, Router } from '../core';
-import { DevState } from '../state';
-import { registerAiNews } from './ai_news';
-import { registerFinancialCalendar } from './financial_calendar';
-import { registerNews } from './news';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DevService, startDevService } from '../server';
 
 type Json = Record<string, unknown>;
 
-function double() {
-  const state = new DevState();
-  const router = new Router();
-  registerNews(router, state);
-  registerAiNews(router, state);
-  registerFinancialCalendar(router, state);
-  const call = async (method: 'GET' | 'POST', path: string, opts: { query?: Record<string, string>; body?: Json; token?: string | null } = {}) => {
-    const handler = router.find(method, path);
-    if (!handler) throw new Error(`no route ${path}`);
-    const body = opts.body ?? {};
-    const req: DevRequest = {
-      method,
-      path,
-      query: new URLSearchParams(opts.query),
-      headers: {},
-      text: JSON.stringify(body),
-      body,
-      token: opts.token === undefined ? 'dev-token-vip' : opts.token,
-    };
-    const res = await handler(req);
-    return { status: res.status ?? 200, json: res.json as Json };
-  };
-  const set = (area: string, key: string, value: unknown) => {
-    const switches = state.area<Record<string, Record<string, unknown>>>('switches', () => ({}));
-    switches[area] = { ...(switches[area] ?? {}), [key]: value };
-  };
-  return { call, set };
+let dev: DevService;
+beforeAll(async () => {
+  dev = await startDevService(0);
+});
+afterAll(() => dev.close());
+beforeEach(() => post('/__dev/reset'));
+
+async function post(path: string, body: Json = {}, token: string | null = 'dev-token-vip'): Promise<{ status: number; json: Json }> {
+  const res = await fetch(`${dev.url}${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+  });
+  return { status: res.status, json: (await res.json()) as Json };
 }
+
+async function get(path: string, query: Record<string, string> = {}, token: string | null = 'dev-token-vip') {
+  const res = await fetch(`${dev.url}${path}?${new URLSearchParams(query)}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  return { status: res.status, json: (await res.json()) as Json };
+}
+
+const set = (area: string, key: string, value: unknown) => post('/__dev/set', { area, key, value });
 
 const AI = '/news/quick_news_ai_analysis';
 
@@ -45,14 +35,13 @@ describe('the AI-selected news of the double', () => {
     ['an administrator', 'dev-token-admin'],
     ['a lapsed member', 'dev-token-expired'],
   ])('refuses %s', async (_name, token) => {
-    expect((await double().call('GET', AI, { token, query: { page: '1', page_size: '20' } })).status).toBe(403);
+    expect((await get(AI, { page: '1', page_size: '20' }, token)).status).toBe(403);
   });
 
   it('pages its items for members, ending with the turn of the year and unreadable dates', async () => {
-    const { call } = double();
     const all: Json[] = [];
     for (let page = 1; page <= 3; page++) {
-      const { json } = await call('GET', AI, { token: 'dev-token-svip', query: { page: String(page), page_size: '20' } });
+      const { json } = await get(AI, { page: String(page), page_size: '20' }, 'dev-token-svip');
       all.push(...(json.data as Json[]));
     }
     expect(all.length).toBeGreaterThan(20);
@@ -67,33 +56,30 @@ describe('the AI-selected news of the double', () => {
   });
 
   it('shows an item followed from it as followed, and in every shape of the followed list until it is unfollowed', async () => {
-    const { call, set } = double();
-    const page = async () => ((await call('GET', AI, { query: { page: '2', page_size: '20' } })).json.data as Json[]).map((e) => e.fields as Json);
+    const page = async () => ((await get(AI, { page: '2', page_size: '20' })).json.data as Json[]).map((e) => e.fields as Json);
     const last = (await page()).at(-1) as Json;
     const id = last.quick_news_id as number;
-    expect((await call('POST', '/news/quick_news/favorite', { body: { quick_news_id: String(id) } })).json.status).toBe('success');
+    expect((await post('/news/quick_news/favorite', { quick_news_id: String(id) })).json.status).toBe('success');
     expect(String((await page()).at(-1)?.is_favorite)).toBe('true');
     for (const shape of ['results', 'data', 'list']) {
-      set('news', 'favoritesShape', shape);
-      expect(JSON.stringify((await call('GET', '/news/quick_news/favorites/all')).json)).toContain(String(id));
+      await set('news', 'favoritesShape', shape);
+      expect(JSON.stringify((await get('/news/quick_news/favorites/all')).json)).toContain(String(id));
     }
-    await call('POST', '/news/quick_news/unfavorite', { body: { quick_news_id: String(id) } });
-    set('news', 'favoritesShape', 'results');
-    expect((await call('GET', '/news/quick_news/favorites/all')).json.results).toEqual([]);
+    await post('/news/quick_news/unfavorite', { quick_news_id: String(id) });
+    await set('news', 'favoritesShape', 'results');
+    expect((await get('/news/quick_news/favorites/all')).json.results).toEqual([]);
   });
 
   it('adds unreadable elements on its switch', async () => {
-    const { call, set } = double();
-    set('aiNews', 'malformedElement', true);
-    const data = (await call('GET', AI, { query: { page: '1', page_size: '20' } })).json.data as unknown[];
+    await set('aiNews', 'malformedElement', true);
+    const data = (await get(AI, { page: '1', page_size: '20' })).json.data as unknown[];
     expect(data).toContain('数据异常');
   });
 });
 
 describe('the financial calendar of the double', () => {
   it('serves events dated from today in several date forms, without a token', async () => {
-    const { call } = double();
-    const { json } = await call('GET', '/news/financial_calendar', { token: null });
+    const { json } = await get('/news/financial_calendar', {}, null);
     expect(json.status).toBe('success');
     const starts = (json.data as Json[]).map((e) => String(e.start_date));
     expect(starts.some((s) => /^\d{4}\/\d\d\/\d\d$/.test(s))).toBe(true);
@@ -102,8 +88,7 @@ describe('the financial calendar of the double', () => {
   });
 
   it('answers an error status on its switch', async () => {
-    const { call, set } = double();
-    set('financialCalendar', 'statusError', '数据维护中');
-    expect((await call('GET', '/news/financial_calendar')).json).toEqual({ status: 'error', message: '数据维护中' });
+    await set('financialCalendar', 'statusError', '数据维护中');
+    expect((await get('/news/financial_calendar')).json).toEqual({ status: 'error', message: '数据维护中' });
   });
 });
