@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { beijing } from '../dev-service/data/news';
+import { mouseDragDown } from './fixtures';
 
 /** A news list under day headers (AI掘金, 我关注的) as a user sees it. */
 export class DayList {
@@ -32,16 +33,9 @@ export class DayList {
     return this.cards.filter({ hasText: text });
   }
 
-  /** A mouse drag down from near the top of the list, like a finger pulling it down. */
-  async pullDown(distance = 240): Promise<void> {
-    const box = await this.region.locator('.vn-refresher').boundingBox();
-    if (!box) throw new Error('the list is not on screen');
-    const x = box.x + box.width / 2;
-    const y = box.y + 30;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 12; i++) await this.page.mouse.move(x, y + (distance * i) / 12);
-    await this.page.mouse.up();
+  /** A mouse drag down over the list, like a finger pulling it down. */
+  async pullDown(): Promise<void> {
+    await mouseDragDown(this.page, this.region.locator('.vn-refresher'), 300);
   }
 
   /**
