@@ -259,11 +259,13 @@ describe('the date picker', () => {
     expect(days(COUNT)).toEqual([FRIDAY, '2024-05-10']);
   });
 
-  it('changes nothing when cancelled', async () => {
+  it('opens once for two taps, and changes nothing when cancelled', async () => {
     latestTradeDay();
     listByDay({ [FRIDAY]: answer([stock()]) });
     const s = await start();
     const done = s._selectDate();
+    void s._selectDate();
+    expect(p.overlays.modals).toHaveLength(1);
     p.overlays.topModal?.close();
     await done;
     expect(days(LIST)).toEqual([SATURDAY, FRIDAY]);
