@@ -87,6 +87,18 @@ describe('NavigatorStack', () => {
     expect(nav.stackNames).toEqual(['D']);
   });
 
+  it('removes a page wherever it stands, answering its push with nothing', async () => {
+    const nav = new NavigatorStack();
+    nav.setRoot(r('A'));
+    const b = r('B');
+    const answer = nav.push(b);
+    void nav.push(r('C'));
+    expect(nav.removeRoute(b)).toBe(true);
+    expect(nav.stackNames).toEqual(['A', 'C']);
+    expect(await answer).toBeUndefined();
+    expect(nav.removeRoute(b)).toBe(false);
+  });
+
   it('lets a back handler take the key, pops otherwise, and leaves the app from the last page', () => {
     let exits = 0;
     const nav = new NavigatorStack(() => exits++);

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import type { Platform } from '../../platform/platform';
 import { usePageState } from '../../platform/use_page_state';
 import { MenuTabState } from '../../widgets/menu_tab_state';
+import { TabPageTopBar } from '../../widgets/app_bar';
 import { Pager } from '../../widgets/pager';
 import { TopMenuBar } from '../../widgets/top_menu_bar';
 import { QuickNewsPage } from './quick_news_page';
@@ -24,8 +25,7 @@ export function TrackingPage() {
   const pages = useMemo(() => [<QuickNewsPage key="news" />, <THSVestCalendarPage key="calendar" />], []);
   return (
     <div className="vn-tracking">
-      <div className="vn-tracking-bar" />
-      <div className="vn-status-strip" />
+      <TabPageTopBar />
       <TopMenuBar menus={s.menus} selectedIndex={s.selectedIndex} onMenuChanged={s._onPrimaryMenuChanged} height={44} />
       <Pager controller={s._pageController} pages={pages} neighbours={false} label="快报页面" />
     </div>

@@ -34,7 +34,7 @@ async function tap(name: string, bar: 'menu' | 'radar' = 'radar') {
   await settle();
 }
 
-/** Waits until the lazily loaded pages have come. */
+/** Waits until the lazily loaded pages have come and a slide has ended. */
 const arrived = (check: () => boolean) => waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
 
 describe('the review tab', () => {
@@ -42,17 +42,15 @@ describe('the review tab', () => {
     render(<PriceChangePage />);
     await arrived(radarBuilt);
     expect(built('FocusLimitReasonPage')).toBe(false);
-    expect(p.http.sentTo('/stock/auto_query')).toHaveLength(1);
+    await arrived(() => p.http.sentTo('/stock/auto_query').length === 1);
 
     fireEvent.click(screen.getByRole('tab', { name: '板块行情' }));
     expect(selected('板块行情')).toBe('true');
-    await arrived(() => built('FocusLimitReasonPage'));
-    expect(radarBuilt()).toBe(false);
+    await arrived(() => built('FocusLimitReasonPage') && !radarBuilt());
 
     await tap('异动原因', 'menu');
-    await arrived(radarBuilt);
-    expect(built('FocusLimitReasonPage')).toBe(false);
-    expect(p.http.sentTo('/stock/auto_query')).toHaveLength(2);
+    await arrived(() => radarBuilt() && !built('FocusLimitReasonPage'));
+    await arrived(() => p.http.sentTo('/stock/auto_query').length === 2);
   });
 
   it('keeps the radar sub-tab on each side of the visible one built, and the date bar on "异动原因" only', async () => {
@@ -62,13 +60,11 @@ describe('the review tab', () => {
     expect(screen.getByRole('button', { name: /^选择日期/ })).toBeTruthy();
 
     await tap('我关注的');
-    await arrived(() => built('ZhangtingReasonCollectPage'));
-    expect(screen.queryByRole('button', { name: /^选择日期/ })).toBeNull();
+    await arrived(() => built('ZhangtingReasonCollectPage') && screen.queryByRole('button', { name: /^选择日期/ }) === null);
 
     await tap('AI掘金');
     expect(built('ZhangtingReasonCollectPage')).toBe(true);
     await tap('异动原因');
-    expect(built('ZhangtingReasonCollectPage')).toBe(false);
-    expect(built('ZhangtingAIAnalysisPage')).toBe(true);
+    await arrived(() => !built('ZhangtingReasonCollectPage') && built('ZhangtingAIAnalysisPage'));
   });
 });

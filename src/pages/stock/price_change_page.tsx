@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useMemo } from 'react';
 import type { Platform } from '../../platform/platform';
 import { usePageState } from '../../platform/use_page_state';
+import { TabPageTopBar } from '../../widgets/app_bar';
 import { MenuTabState } from '../../widgets/menu_tab_state';
 import { Pager } from '../../widgets/pager';
 import { TopMenuBar } from '../../widgets/top_menu_bar';
@@ -44,8 +45,7 @@ export function PriceChangePage() {
   );
   return (
     <div className="vn-tracking">
-      <div className="vn-tracking-bar" />
-      <div className="vn-status-strip" />
+      <TabPageTopBar />
       <TopMenuBar menus={s.menus} selectedIndex={s.selectedIndex} onMenuChanged={s._onMenuChanged} height={44} />
       <Pager controller={s._pageController} pages={pages} neighbours={false} label="复盘页面" />
     </div>
