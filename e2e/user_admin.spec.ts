@@ -43,7 +43,7 @@ test.describe('as the admin', () => {
     const opened = new Date(Date.now() + 30 * 86_400_000);
     const day = new Date(opened.getFullYear(), opened.getMonth() + 2, 1);
     const dayText = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-01`;
-    await picker.getByRole('button', { name: `${day.getFullYear()}年${pad(day.getMonth() + 1)}月01日` }).click();
+    await picker.getByRole('button', { name: `${day.getFullYear()}年${day.getMonth() + 1}月1日`, exact: true }).click();
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(validity.getByText(dayText)).toBeVisible();
     await validity.getByRole('button', { name: '确认设置' }).click();

@@ -1,47 +1,44 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, installFakePlatform } from '../platform/testing';
-import { _CalendarDatePickerState } from './calendar_date_picker';
+import { describe, expect, it } from 'vitest';
+import { checkTypedDate, headlineText, monthCells, parseTypedDate } from './calendar_date_picker';
 
-let p: FakePlatform;
-beforeEach(() => {
-  p = installFakePlatform();
+describe('typed dates', () => {
+  it.each([
+    ['2024/03/01', new Date(2024, 2, 1)],
+    ['2024/3/1', new Date(2024, 2, 1)],
+    [' 2024 / 12 / 31 ', new Date(2024, 11, 31)],
+    ['2024-03-01', new Date(2024, 2, 1)],
+    ['2024/02/30', null],
+    ['2024/13/01', null],
+    ['2024/03-01', null],
+    ['24/03/01', null],
+    ['20240301', null],
+    ['', null],
+  ])('"%s" reads as %s', (text, date) => {
+    expect(parseTypedDate(text)).toEqual(date);
+  });
+
+  it.each([
+    ['2024/3/1', { date: new Date(2024, 2, 1) }],
+    ['2020/1/1', { date: new Date(2020, 0, 1) }],
+    ['2030/1/1', { date: new Date(2030, 0, 1) }],
+    ['2019/12/31', { error: '日期超出可选范围' }],
+    ['2030/1/2', { error: '日期超出可选范围' }],
+    ['明天', { error: '无效的日期格式' }],
+  ])('"%s" within 2020-01-01 to 2030-01-01 gives %j', (text, result) => {
+    expect(checkTypedDate(text, new Date(2020, 0, 1), new Date(2030, 0, 1, 15))).toEqual(result);
+  });
 });
 
-function picker(initial: Date, first: Date, last: Date): _CalendarDatePickerState {
-  const s = new _CalendarDatePickerState({ initialDate: initial, firstDate: first, lastDate: last }, p);
-  s.mount();
-  return s;
-}
-
-describe('CalendarDatePicker', () => {
-  it('opens on the initial day, kept within the range', () => {
-    const first = new Date(2026, 0, 10, 15, 30);
-    const last = new Date(2026, 5, 30, 8, 0);
-    expect(picker(new Date(2026, 2, 3, 12, 0), first, last)._selectedDate).toEqual(new Date(2026, 2, 3));
-    expect(picker(new Date(2025, 11, 1), first, last)._selectedDate).toEqual(new Date(2026, 0, 10));
-    const late = picker(new Date(2027, 0, 1), first, last);
-    expect([late._selectedDate, late._shownMonth, late.title]).toEqual([new Date(2026, 5, 30), new Date(2026, 5, 1), '2026年6月30日']);
+describe('the month grid and the headline', () => {
+  it('starts weeks on Sunday', () => {
+    const feb = monthCells(new Date(2024, 1, 15));
+    expect(feb.slice(0, 5)).toEqual([null, null, null, null, new Date(2024, 1, 1)]);
+    expect(feb.filter((d) => d !== null)).toHaveLength(29);
+    expect(monthCells(new Date(2026, 10, 1))[0]).toEqual(new Date(2026, 10, 1));
   });
 
-  it('turns by month and by year, a year stopping at the edge of the range', () => {
-    const s = picker(new Date(2026, 2, 3), new Date(2026, 0, 10), new Date(2027, 3, 5));
-    s._move(12);
-    expect(s._shownMonth).toEqual(new Date(2027, 2, 1));
-    s._move(12);
-    expect(s._shownMonth).toEqual(new Date(2027, 3, 1));
-    expect(s.canMove(1)).toBe(false);
-    s._move(-12);
-    s._move(-12);
-    expect(s._shownMonth).toEqual(new Date(2026, 0, 1));
-    expect(s.canMove(-1)).toBe(false);
-  });
-
-  it('chooses only days within the range, whole days at both ends', () => {
-    const s = picker(new Date(2026, 2, 3), new Date(2026, 0, 10, 23, 0), new Date(2026, 2, 5, 0, 30));
-    s._select(new Date(2026, 0, 9));
-    expect(s._selectedDate).toEqual(new Date(2026, 2, 3));
-    s._select(new Date(2026, 0, 10, 1, 0));
-    expect(s._selectedDate).toEqual(new Date(2026, 0, 10));
-    expect([s.isSelectable(new Date(2026, 2, 5, 23, 59)), s.isSelectable(new Date(2026, 2, 6))]).toEqual([true, false]);
+  it('names the picked day with its weekday', () => {
+    expect(headlineText(new Date(2026, 11, 26))).toBe('12月26日周六');
+    expect(headlineText(new Date(2026, 2, 1))).toBe('3月1日周日');
   });
 });

@@ -1,140 +1,266 @@
-/**
- * A calendar date picker in a dialog, as Material's: the chosen day on top, a month grid that
- * turns by month and by year, days outside the allowed range disabled, "取消" and "确定".
- */
-import { addMonths, format, isSameDay, startOfDay, startOfMonth } from 'date-fns';
-import { PageState } from '../platform/page_state';
+import { addMonths, format, isSameDay, isSameMonth, startOfDay, startOfMonth } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../platform/platform';
-import { usePageState } from '../platform/use_page_state';
-import { monthGrid, WEEKDAY_HEADS } from '../utils/month_grid';
 import './calendar_date_picker.css';
 
-export interface CalendarDatePickerProps {
+export const INVALID_DATE_TEXT = '无效的日期格式';
+export const OUT_OF_RANGE_TEXT = '日期超出可选范围';
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;
+
+export interface CalendarDatePickerOptions {
   initialDate: Date;
-  /** The earliest day that can be chosen. */
+  /** The first and the last day that can be picked (both included). */
   firstDate: Date;
-  /** The latest day that can be chosen. */
   lastDate: Date;
 }
 
-const clamp = (d: Date, first: Date, last: Date): Date => (d < first ? first : d > last ? last : d);
-
-export class _CalendarDatePickerState extends PageState<CalendarDatePickerProps> {
-  private readonly first = startOfDay(this.props.firstDate);
-  private readonly last = startOfDay(this.props.lastDate);
-  /** The chosen day (local midnight), always within the range. */
-  _selectedDate: Date = clamp(startOfDay(this.props.initialDate), this.first, this.last);
-  /** The first day of the month the grid shows. */
-  _shownMonth: Date = startOfMonth(this._selectedDate);
-
-  isSelectable(day: Date): boolean {
-    const d = startOfDay(day);
-    return d >= this.first && d <= this.last;
-  }
-
-  /** Whether the grid can show this month: one of its days lies in the range. */
-  private _canShow(month: Date): boolean {
-    const start = startOfMonth(month);
-    return start <= this.last && addMonths(start, 1) > this.first;
-  }
-
-  canMove(months: number): boolean {
-    return this._canShow(addMonths(this._shownMonth, months));
-  }
-
-  /** Turns the grid by months (12 for a year); a year that would leave the range stops at its edge. */
-  _move = (months: number): void => {
-    let target = addMonths(this._shownMonth, months);
-    if (!this._canShow(target)) target = startOfMonth(months < 0 ? this.first : this.last);
-    if (target.getTime() === this._shownMonth.getTime()) return;
-    this.setState(() => {
-      this._shownMonth = target;
-    });
-  };
-
-  _select = (day: Date): void => {
-    if (!this.isSelectable(day)) return;
-    this.setState(() => {
-      this._selectedDate = startOfDay(day);
-    });
-  };
-
-  get title(): string {
-    return format(this._selectedDate, 'yyyy年M月d日');
-  }
+/** A typed day, "年/月/日" (one or two digits for month and day; "-" or "." also separate); null when it is no such day. */
+export function parseTypedDate(text: string): Date | null {
+  const m = /^\s*(\d{4})\s*([/.-])\s*(\d{1,2})\s*\2\s*(\d{1,2})\s*$/.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[3]) - 1;
+  const day = Number(m[4]);
+  const d = new Date(year, month, day);
+  return d.getFullYear() === year && d.getMonth() === month && d.getDate() === day ? d : null;
 }
 
-const ARROWS: Array<{ months: number; label: string; glyph: string }> = [
-  { months: -12, label: '上一年', glyph: '«' },
-  { months: -1, label: '上个月', glyph: '‹' },
-  { months: 1, label: '下个月', glyph: '›' },
-  { months: 12, label: '下一年', glyph: '»' },
-];
+/** The typed day, or the text that says why it cannot be taken. */
+export function checkTypedDate(text: string, firstDate: Date, lastDate: Date): { date: Date } | { error: string } {
+  const date = parseTypedDate(text);
+  if (!date) return { error: INVALID_DATE_TEXT };
+  if (date < startOfDay(firstDate) || date > startOfDay(lastDate)) return { error: OUT_OF_RANGE_TEXT };
+  return { date };
+}
 
-export function CalendarDatePicker({ s }: { s: _CalendarDatePickerState }) {
-  usePageState(() => s, s.props);
-  const month = s._shownMonth;
-  const { leading, dayCount } = monthGrid(month);
-  const monthName = format(month, 'yyyy年MM月');
-  // A year's arrow is usable while the grid can turn at all that way: it stops at the range's edge.
-  const arrow = (a: (typeof ARROWS)[number]) => (
-    <button key={a.label} type="button" aria-label={a.label} disabled={!s.canMove(Math.sign(a.months))} onClick={() => s._move(a.months)}>
-      {a.glyph}
-    </button>
-  );
+/** The cells of a month's grid, weeks from Sunday: null for the blanks before the first day. */
+export function monthCells(month: Date): Array<Date | null> {
+  const first = startOfMonth(month);
+  const cells: Array<Date | null> = Array.from({ length: first.getDay() }, () => null);
+  for (let d = first; isSameMonth(d, first); d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) cells.push(d);
+  return cells;
+}
+
+/** The picked day as the header shows it: "12月26日周六". */
+export function headlineText(d: Date): string {
+  return `${d.getMonth() + 1}月${d.getDate()}日周${WEEKDAYS[d.getDay()]}`;
+}
+
+function clampDay(d: Date, firstDate: Date, lastDate: Date): Date {
+  const day = startOfDay(d);
+  if (day < startOfDay(firstDate)) return startOfDay(firstDate);
+  if (day > startOfDay(lastDate)) return startOfDay(lastDate);
+  return day;
+}
+
+const EDIT_ICON =
+  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z';
+const CALENDAR_ICON = 'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V9h14v11z';
+const PREV_ICON = 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z';
+const NEXT_ICON = 'M8.59 16.59 10 18l6-6-6-6-1.41 1.41L13.17 12z';
+const DROP_ICON = 'M7 10l5 5 5-5z';
+
+function Icon({ d }: { d: string }) {
   return (
-    <div className="vm-cdp">
-      <div className="vm-cdp-selected" data-testid="picked-date">
-        {s.title}
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d={d} />
+    </svg>
+  );
+}
+
+interface DialogProps extends CalendarDatePickerOptions {
+  onDone: (date: Date | null) => void;
+}
+
+/** The dialog's body: a month calendar, or a field to type the day in, and the two buttons. */
+function CalendarDatePickerDialog({ initialDate, firstDate, lastDate, onDone }: DialogProps) {
+  const [mode, setMode] = useState<'calendar' | 'input'>('calendar');
+  const [selected, setSelected] = useState(() => clampDay(initialDate, firstDate, lastDate));
+  const [month, setMonth] = useState(() => startOfMonth(selected));
+  const [yearsShown, setYearsShown] = useState(false);
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const today = startOfDay(getPlatform().clock.now());
+  const first = startOfDay(firstDate);
+  const last = startOfDay(lastDate);
+
+  useEffect(() => {
+    if (mode === 'input') input.current?.focus();
+  }, [mode]);
+
+  const toInput = () => {
+    setText(format(selected, 'yyyy/MM/dd'));
+    setError(null);
+    setMode('input');
+  };
+  const toCalendar = () => {
+    const r = checkTypedDate(text, first, last);
+    if ('date' in r) {
+      setSelected(r.date);
+      setMonth(startOfMonth(r.date));
+    }
+    setYearsShown(false);
+    setMode('calendar');
+  };
+  const confirm = () => {
+    if (mode === 'calendar') {
+      onDone(selected);
+      return;
+    }
+    const r = checkTypedDate(text, first, last);
+    if ('error' in r) setError(r.error);
+    else onDone(r.date);
+  };
+  const pickYear = (year: number) => {
+    const target = new Date(year, month.getMonth(), 1);
+    setMonth(startOfMonth(clampDay(target, first, last)));
+    setYearsShown(false);
+  };
+
+  const canPrev = startOfMonth(month) > startOfMonth(first);
+  const canNext = startOfMonth(month) < startOfMonth(last);
+  const years: number[] = [];
+  for (let y = first.getFullYear(); y <= last.getFullYear(); y++) years.push(y);
+  const shownDate = mode === 'input' ? (parseTypedDate(text) ?? selected) : selected;
+
+  return (
+    <div className="vm-dp">
+      <div className="vm-dp-header">
+        <div className="vm-dp-headline">{headlineText(shownDate)}</div>
+        <button
+          type="button"
+          className="vm-dp-icon"
+          aria-label={mode === 'calendar' ? '切换到输入' : '切换到日历'}
+          onClick={mode === 'calendar' ? toInput : toCalendar}
+        >
+          <Icon d={mode === 'calendar' ? EDIT_ICON : CALENDAR_ICON} />
+        </button>
       </div>
-      <div className="vm-cdp-nav">
-        {ARROWS.slice(0, 2).map((a) => arrow(a))}
-        <span className="vm-cdp-month" aria-live="polite">
-          {monthName}
-        </span>
-        {ARROWS.slice(2).map((a) => arrow(a))}
-      </div>
-      <div className="vm-cdp-grid" role="group" aria-label={monthName}>
-        {WEEKDAY_HEADS.map((w) => (
-          <span key={w} className="vm-cdp-weekday" aria-hidden="true">
-            {w}
-          </span>
-        ))}
-        {Array.from({ length: leading }, (_, i) => (
-          <span key={`e${i}`} />
-        ))}
-        {Array.from({ length: dayCount }, (_, i) => {
-          const day = new Date(month.getFullYear(), month.getMonth(), i + 1);
-          const selected = isSameDay(day, s._selectedDate);
-          return (
-            <button
-              key={i}
-              type="button"
-              className={selected ? 'vm-cdp-day selected' : 'vm-cdp-day'}
-              aria-label={format(day, 'yyyy年MM月dd日')}
-              aria-pressed={selected}
-              disabled={!s.isSelectable(day)}
-              onClick={() => s._select(day)}
-            >
-              {i + 1}
+      <div className="vm-dp-divider" />
+      {mode === 'input' ? (
+        <form
+          className="vm-dp-input"
+          onSubmit={(e) => {
+            e.preventDefault();
+            confirm();
+          }}
+        >
+          <label className={error ? 'vm-dp-field error' : 'vm-dp-field'}>
+            <span className="vm-dp-label">输入日期</span>
+            <input
+              ref={input}
+              value={text}
+              placeholder="年/月/日"
+              aria-invalid={error !== null}
+              autoComplete="off"
+              onChange={(e) => {
+                setText(e.target.value);
+                setError(null);
+              }}
+            />
+          </label>
+          <div className="vm-dp-error" role={error ? 'alert' : undefined}>
+            {error ?? ''}
+          </div>
+        </form>
+      ) : (
+        <div className="vm-dp-calendar">
+          <div className="vm-dp-month-row">
+            <button type="button" className="vm-dp-month" aria-label="选择年份" onClick={() => setYearsShown(!yearsShown)}>
+              {format(month, 'yyyy年M月')}
+              <Icon d={DROP_ICON} />
             </button>
-          );
-        })}
+            {yearsShown ? null : (
+              <span className="vm-dp-nav">
+                <button
+                  type="button"
+                  className="vm-dp-icon"
+                  aria-label="上个月"
+                  disabled={!canPrev}
+                  onClick={() => setMonth(addMonths(month, -1))}
+                >
+                  <Icon d={PREV_ICON} />
+                </button>
+                <button
+                  type="button"
+                  className="vm-dp-icon"
+                  aria-label="下个月"
+                  disabled={!canNext}
+                  onClick={() => setMonth(addMonths(month, 1))}
+                >
+                  <Icon d={NEXT_ICON} />
+                </button>
+              </span>
+            )}
+          </div>
+          {yearsShown ? (
+            <div className="vm-dp-years" role="listbox" aria-label="年份">
+              {years.map((y) => (
+                <button
+                  key={y}
+                  type="button"
+                  role="option"
+                  aria-selected={y === month.getFullYear()}
+                  className={y === month.getFullYear() ? 'vm-dp-year selected' : 'vm-dp-year'}
+                  onClick={() => pickYear(y)}
+                >
+                  {y}
+                </button>
+              ))}
+            </div>
+          ) : (
+            <div className="vm-dp-grid" role="grid" aria-label={format(month, 'yyyy年M月')}>
+              {WEEKDAYS.map((w) => (
+                <span key={w} className="vm-dp-weekday" aria-hidden="true">
+                  {w}
+                </span>
+              ))}
+              {monthCells(month).map((d, i) =>
+                d === null ? (
+                  <span key={`blank${i}`} />
+                ) : (
+                  <button
+                    key={d.getDate()}
+                    type="button"
+                    className={['vm-dp-day', isSameDay(d, selected) ? 'selected' : '', isSameDay(d, today) ? 'today' : ''].join(' ')}
+                    aria-label={format(d, 'yyyy年M月d日')}
+                    aria-pressed={isSameDay(d, selected)}
+                    disabled={d < first || d > last}
+                    onClick={() => setSelected(d)}
+                  >
+                    {d.getDate()}
+                  </button>
+                ),
+              )}
+            </div>
+          )}
+        </div>
+      )}
+      <div className="vm-dp-actions">
+        <button type="button" onClick={() => onDone(null)}>
+          取消
+        </button>
+        <button type="button" onClick={confirm}>
+          确定
+        </button>
       </div>
     </div>
   );
 }
 
-/** Shows the picker and answers the chosen day (local midnight), or null when it was cancelled or dismissed. */
-export async function showCalendarDatePicker(props: CalendarDatePickerProps): Promise<Date | null> {
-  const s = new _CalendarDatePickerState(props);
-  const choice = await getPlatform().overlays.showDialog<'ok' | 'cancel'>({
+/**
+ * A calendar date picker in a dialog, with a field to type the day instead ("年/月/日"). Answers
+ * the confirmed day (local midnight), or null when it was cancelled (取消, a tap outside, the
+ * back key).
+ */
+export async function showCalendarDatePicker(options: CalendarDatePickerOptions): Promise<Date | null> {
+  const closer: { close?: (date?: Date) => void } = {};
+  const handle = getPlatform().overlays.showDialog<Date>({
     title: '选择日期',
-    content: <CalendarDatePicker s={s} />,
-    actions: [
-      { label: '取消', value: 'cancel' },
-      { label: '确定', value: 'ok', primary: true },
-    ],
-  }).result;
-  return choice === 'ok' ? s._selectedDate : null;
+    content: <CalendarDatePickerDialog {...options} onDone={(d) => closer.close?.(d ?? undefined)} />,
+    actions: [],
+  });
+  closer.close = handle.close;
+  return (await handle.result) ?? null;
 }

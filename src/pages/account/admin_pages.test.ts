@@ -3,7 +3,7 @@ import type { FakeAnswer } from '../../platform/http/memory';
 import type { PageState } from '../../platform/page_state';
 import { type FakePlatform, flush as flushTurns, installFakePlatform } from '../../platform/testing';
 import type { JsonObject } from '../../utils/json';
-import type { _CalendarDatePickerState } from '../../widgets/calendar_date_picker';
+import type { CalendarDatePickerOptions } from '../../widgets/calendar_date_picker';
 import { roleColor, roleDisplayName } from './admin_common';
 import { sentBody } from './notebook_testing';
 import type { _ValidityDialogState } from './role_dialogs';
@@ -199,6 +199,7 @@ describe('UserDetailPage', () => {
   }
 
   type RoleDialog = { current: string; onChoose: (role: string) => void };
+  type PickerProps = CalendarDatePickerOptions & { onDone: (date: Date | null) => void };
 
   /** Opens the role dialog and picks a role; answers the run of the dialogs, still going. */
   async function chooseRole(s: _UserDetailPageState, role: string): Promise<{ running: Promise<void> }> {
@@ -275,10 +276,9 @@ describe('UserDetailPage', () => {
     const validity = mounted(dialogContent<{ s: _ValidityDialogState }>().s);
     const picking = validity._pickExpiryDate();
     await flush();
-    const picker = mounted(dialogContent<{ s: _CalendarDatePickerState }>().s);
-    expect(picker._selectedDate).toEqual(new Date(2026, 1, 9));
-    picker._select(new Date(2026, 4, 1));
-    p.overlays.choose('确定');
+    const picker = dialogContent<PickerProps>();
+    expect(picker.initialDate).toEqual(new Date(2026, 1, 9, 15, 0, 0));
+    picker.onDone(new Date(2026, 4, 1));
     await picking;
     p.overlays.choose('确认设置');
     await running;
@@ -286,7 +286,7 @@ describe('UserDetailPage', () => {
     expect(s._user).toMatchObject({ role: 'vip', vip_expire_date: '2026-05-01 23:59:59' });
   });
 
-  it('the picker offers today to 3650 days ahead; each showing of the validity dialog starts without a date', async () => {
+  it('the picker runs from now to 3650 days ahead; each showing of the validity dialog starts without a date', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 10, 15, 0, 0));
     const s = start({ ...USER, role: 'normal' });
@@ -294,14 +294,15 @@ describe('UserDetailPage', () => {
     const validity = mounted(dialogContent<{ s: _ValidityDialogState }>().s);
     void validity._pickExpiryDate();
     await flush();
-    const picker = mounted(dialogContent<{ s: _CalendarDatePickerState }>().s);
-    expect([picker.isSelectable(new Date(2026, 0, 9)), picker.isSelectable(new Date(2026, 0, 10))]).toEqual([false, true]);
-    const last = new Date(2026, 0, 10 + 3650);
-    expect([picker.isSelectable(last), picker.isSelectable(new Date(2026, 0, 11 + 3650))]).toEqual([true, false]);
-    // It opens on February: January is the earliest month it turns to.
-    expect([picker.canMove(-1), picker.canMove(-2), picker.canMove(12)]).toEqual([true, false, true]);
-    picker._select(new Date(2026, 2, 3));
-    p.overlays.choose('确定');
+    const picker = dialogContent<PickerProps>();
+    expect([picker.firstDate, picker.lastDate]).toEqual([new Date(2026, 0, 10, 15, 0, 0), new Date(2026, 0, 10 + 3650, 15, 0, 0)]);
+    picker.onDone(new Date(2026, 2, 3));
+    await flush();
+    expect(validity._selectedDate).toEqual(new Date(2026, 2, 3));
+    // A picker closed without a day leaves the chosen one.
+    void validity._pickExpiryDate();
+    await flush();
+    dialogContent<PickerProps>().onDone(null);
     await flush();
     expect(validity._selectedDate).toEqual(new Date(2026, 2, 3));
     p.overlays.choose('取消');

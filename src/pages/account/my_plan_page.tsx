@@ -8,13 +8,13 @@ import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { Scaffold } from '../../widgets/app_bar';
+import { monthCells } from '../../widgets/calendar_date_picker';
 import { PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
 import { useDarkMode } from '../../widgets/top_menu_bar';
 import { contentDatesRequest, readContentDayKeys, readContentEnvelope } from '../../utils/content_api';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { isJsonObject } from '../../utils/json';
-import { monthGrid, WEEKDAY_HEADS } from '../../utils/month_grid';
 import { UserManager } from '../../utils/user_manager';
 import { MyPlanEditPage } from './my_plan_edit_page';
 import { PlanStore } from './plan_store';
@@ -50,6 +50,9 @@ export interface MonthCard {
 }
 
 export const dayKey = (d: Date): string => format(d, 'yyyy-MM-dd');
+
+/** The week starts on Sunday. */
+const WEEKDAY_HEADS = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
 export class _MyPlanPageState extends PageState<Record<string, never>> {
   /** The month whose service marks were asked for last. */
@@ -99,16 +102,15 @@ export class _MyPlanPageState extends PageState<Record<string, never>> {
   }
 
   _buildMonthCalendar(month: Date): MonthCard {
-    const { leading, dayCount } = monthGrid(month);
-    const now = this.platform.clock.now();
-    const todayKey = dayKey(now);
+    const cells = monthCells(month);
+    const todayKey = dayKey(this.platform.clock.now());
     const days: DayCell[] = [];
-    for (let day = 1; day <= dayCount; day++) {
-      const date = new Date(month.getFullYear(), month.getMonth(), day);
+    for (const date of cells) {
+      if (date === null) continue;
       const key = dayKey(date);
-      days.push({ date, day, key, marked: this._marks.get(key) === true, today: key === todayKey });
+      days.push({ date, day: date.getDate(), key, marked: this._marks.get(key) === true, today: key === todayKey });
     }
-    return { month, title: format(month, 'yyyy年MM月'), leading, days };
+    return { month, title: format(month, 'yyyy年MM月'), leading: cells.length - days.length, days };
   }
 
   /** The days that hold a text on the phone (for the user signed in now). */
