@@ -1,5 +1,6 @@
 import type { Router } from '../core';
 import type { DevState } from '../state';
+import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerCalendar } from './calendar';
 import { registerCommon } from './common';
@@ -14,4 +15,5 @@ export function registerAll(router: Router, state: DevState): void {
   registerNews(router, state);
   registerAuth(router, state);
   registerContent(router, state);
+  registerAccount(router, state);
 }
