@@ -6,7 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import './mine.css';
 
 /** The product's filing number with the Ministry of Industry and Information Technology. */
-export const FILING_NUMBER = '京ICP备2024051762号-3A';
+export const FILING_NUMBER = '京ICP备2024051762号-3';
 /** The contact e-mail shown on the about page. */
 export const CONTACT_EMAIL = 'service@velomar.com';
 /** The product's public account on WeChat. */
