@@ -6,7 +6,7 @@ const stored = (page: import('@playwright/test').Page, key: string) => page.eval
 test.describe('settings', () => {
   test.use({ prefs: { ...signedInPrefs(), invite_code: 'vipuserb' }, permissions: ['clipboard-read', 'clipboard-write'] });
 
-  test('a fixed dark theme applies at once and survives a restart; following the system hides it and tracks the phone', async ({
+  test('a fixed dark theme applies at once and survives a restart; following the light system hides it, and is kept', async ({
     page,
     openApp,
   }) => {
@@ -34,15 +34,31 @@ test.describe('settings', () => {
     await expect(follow).toHaveAttribute('aria-checked', 'true');
     await expect(dark).toHaveCount(0);
     await expect(page.locator('html')).not.toHaveClass(/vm-dark/);
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await expect(page.locator('html')).toHaveClass(/vm-dark/);
-    await page.emulateMedia({ colorScheme: 'light' });
-    await expect(page.locator('html')).not.toHaveClass(/vm-dark/);
 
     // The fixed choice was kept while the system was followed.
     await follow.click();
     await expect(dark).toHaveAttribute('aria-checked', 'true');
     await expect(page.locator('html')).toHaveClass(/vm-dark/);
+  });
+
+  test('while the system is followed, the app turns light and dark with the phone', async ({ page, openApp }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    const m = new MinePages(page);
+    await openApp();
+    const settings = await m.openSettings();
+    await settings.getByRole('button', { name: '深色模式' }).click();
+    await m.route('DarkModeSettingsPage').getByRole('switch', { name: '跟随系统' }).click();
+    await expect(m.route('DarkModeSettingsPage').getByRole('switch', { name: '夜间模式' })).toHaveCount(0);
+    // On the news tab: the Mine page, which loads again at each change of theme, is gone, so the
+    // browser's colour-scheme switches are not raced by its requests.
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '快报' }).click();
+    for (const scheme of ['dark', 'light', 'dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      if (scheme === 'dark') await expect(page.locator('html')).toHaveClass(/vm-dark/);
+      else await expect(page.locator('html')).not.toHaveClass(/vm-dark/);
+    }
   });
 
   test('the default AI is chosen in a dialog, shown at once, and kept', async ({ page, openApp }) => {
