@@ -1,6 +1,7 @@
 import type { Router } from '../core';
 import type { DevState } from '../state';
 import { registerAccount } from './account';
+import { registerAiReport } from './ai_report';
 import { registerAuth } from './auth';
 import { registerCalendar } from './calendar';
 import { registerCommon } from './common';
@@ -18,4 +19,5 @@ export function registerAll(router: Router, state: DevState): void {
   registerContent(router, state);
   registerAccount(router, state);
   registerLimitUp(router, state);
+  registerAiReport(router, state);
 }

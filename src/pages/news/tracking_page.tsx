@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { ThemeManager } from '../../utils/theme_manager';
+import { TabPageTopBar } from '../../widgets/app_bar';
 import { TopMenuBar } from '../../widgets/top_menu_bar';
 import { PAGE_ANIMATION_MS, PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
@@ -57,8 +58,7 @@ export function TrackingPage() {
   const pages = useMemo(() => [<QuickNewsPage key="news" />, <THSVestCalendarPage key="calendar" />], []);
   return (
     <div className="vn-tracking">
-      <div className="vn-tracking-bar" />
-      <div className="vn-status-strip" />
+      <TabPageTopBar />
       <TopMenuBar menus={s.menus} selectedIndex={s.selectedIndex} onMenuChanged={s._onPrimaryMenuChanged} height={44} />
       <Pager controller={s._pageController} pages={pages} neighbours={false} label="快报页面" />
     </div>
