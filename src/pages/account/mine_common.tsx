@@ -12,9 +12,12 @@ export const CONTACT_EMAIL = 'service@velomar.com';
 /** The product's public account on WeChat. */
 export const PUBLIC_ACCOUNT = 'Velomar情报';
 
-/** The Mine tab's title bars: red in the light theme, black in the dark one, white text. */
+/**
+ * The Mine tab's title bars: red in the light theme, black in the dark one, white text. The app
+ * draws under the status bar, so the bar reaches up behind it in the same colour.
+ */
 export function mineBarStyle(dark: boolean): CSSProperties {
-  return { background: dark ? '#000000' : '#F44336', color: '#FFFFFF' };
+  return { background: dark ? '#000000' : '#F44336', color: '#FFFFFF', paddingTop: 'env(safe-area-inset-top, 0px)' };
 }
 
 /** The forward arrow of a row. */
