@@ -1,5 +1,6 @@
 import { expect, signedInPrefs, test } from './fixtures';
 import { MinePages } from './mine_pages';
+import { browserToday, lastTradeDay, Radar, stocksOf } from './radar_pages';
 
 const stored = (page: import('@playwright/test').Page, key: string) => page.evaluate((k) => localStorage.getItem(`velomar.${k}`), key);
 
@@ -93,6 +94,35 @@ test.describe('settings', () => {
     await page.reload();
     const again = await m.openSettings();
     await expect(again.getByRole('switch', { name: '合规模式' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('compliance on masks the radar at once and after a restart; off shows the names again', async ({ page, openApp }) => {
+    const today = lastTradeDay();
+    const first = stocksOf(today)[0];
+    const masked = first.name.slice(0, 2) + '*'.repeat(first.name.length - 2);
+    await browserToday(page, today);
+    const m = new MinePages(page);
+    const radar = new Radar(page);
+    await openApp();
+    await radar.open();
+    await expect(radar.card(0).locator('.vz-name')).toHaveText(first.name);
+
+    const toggle = async () => {
+      const settings = await m.openSettings();
+      await settings.getByRole('switch', { name: '合规模式' }).click();
+      await page.goBack();
+      await radar.open();
+    };
+    await toggle();
+    await expect(radar.card(0).locator('.vz-name')).toHaveText(masked);
+    await expect(radar.card(0).locator('.vz-code')).toHaveCount(0);
+    await page.reload();
+    await radar.open();
+    await expect(radar.card(0).locator('.vz-name')).toHaveText(masked);
+
+    await toggle();
+    await expect(radar.card(0).locator('.vz-name')).toHaveText(first.name);
+    await expect(radar.card(0).locator('.vz-code')).toHaveText(first.code);
   });
 
   test('the invitation code is shown and copied; clearing the cache asks first', async ({ page, openApp }) => {
