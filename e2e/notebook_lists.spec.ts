@@ -6,9 +6,9 @@ test.use({ prefs: signedInPrefs('dev-token-vip', 'vip') });
 test('the rule list: a rule is added with its spaces trimmed, another one changed, and the list reloads', async ({
   page,
   dev,
-  openScene,
+  openApp,
 }) => {
-  const nb = new NotebookPages(page, openScene);
+  const nb = new NotebookPages(page, openApp);
   await nb.openEntry('我的祖训');
   const list = nb.route('UnableDoPage');
   await expect(list.getByRole('heading', { name: '不能做的事' })).toBeVisible();
@@ -42,11 +42,14 @@ test('the rule list: a rule is added with its spaces trimmed, another one change
 test('the mode list: a failed save keeps the text, the back arrow leaves without a reload, a failed load offers "重试"', async ({
   page,
   dev,
-  openScene,
+  openApp,
 }) => {
-  const nb = new NotebookPages(page, openScene);
-  await dev.fault({ path: '/user/content/', method: 'GET', kind: 'fail', status: 503, times: 1 });
-  await nb.openEntry('交易模式');
+  const nb = new NotebookPages(page, openApp);
+  await nb.openEntry('交易模式', async () => {
+    // The Mine tab reads its rules first; the fault is for the list's own load.
+    await expect.poll(async () => (await dev.requests('/user/content/')).length).toBeGreaterThan(0);
+    await dev.fault({ path: '/user/content/', method: 'GET', kind: 'fail', status: 503, times: 1 });
+  });
   const list = nb.route('MyDealModePage');
   await expect(list.getByText('服务器返回错误: 503')).toBeVisible();
   await list.getByRole('button', { name: '重试' }).click();

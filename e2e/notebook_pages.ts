@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { MinePages } from './mine_pages';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -9,20 +10,33 @@ export function monthTitle(d: Date): string {
 
 /** Helpers for the notebook and administration pages, as a user reaches and works them. */
 export class NotebookPages {
-  /** `openScene` of the fixtures: opens a harness scene after seeding the preferences. */
+  /** `openApp` of the fixtures: starts the app after seeding the preferences. */
   constructor(
     readonly page: Page,
-    private readonly openScene: (name: string) => Promise<void>,
+    private readonly openApp: () => Promise<void>,
   ) {}
 
   route(name: string): Locator {
     return this.page.locator(`[data-route="${name}"]`);
   }
 
-  /** Opens a page from its entry ("每日计划", "我的祖训", "交易模式", "用户管理"). */
-  async openEntry(label: string): Promise<void> {
-    await this.openScene('mine_entries');
-    await this.page.getByRole('button', { name: label }).click();
+  /**
+   * Starts the app and opens a page as a user does: "每日计划", "我的祖训" and "交易模式" from the
+   * Mine tab's menu, "用户管理" from the settings page. `beforeTap` runs just before the entry is
+   * tapped, after the Mine tab's own requests.
+   */
+  async openEntry(label: '每日计划' | '我的祖训' | '交易模式' | '用户管理', beforeTap?: () => Promise<void>): Promise<void> {
+    await this.openApp();
+    const mine = new MinePages(this.page);
+    if (label === '用户管理') {
+      const settings = await mine.openSettings();
+      await beforeTap?.();
+      await settings.getByRole('button', { name: '用户管理（仅管理员可见）' }).click();
+    } else {
+      const menu = (await mine.openMine()).getByRole('navigation', { name: '我的菜单' });
+      await beforeTap?.();
+      await menu.getByRole('button', { name: label }).click();
+    }
   }
 
   /** The day's button on the month card shown. */

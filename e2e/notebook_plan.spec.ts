@@ -6,8 +6,8 @@ test.use({ prefs: signedInPrefs('dev-token-vip', 'vip') });
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-test("a day's plan and review are written, saved, left through a failing save and read again", async ({ page, dev, openScene }) => {
-  const nb = new NotebookPages(page, openScene);
+test("a day's plan and review are written, saved, left through a failing save and read again", async ({ page, dev, openApp }) => {
+  const nb = new NotebookPages(page, openApp);
   const today = new Date();
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   await nb.openEntry('每日计划');
@@ -59,12 +59,12 @@ test("a day's plan and review are written, saved, left through a failing save an
     { content: '按计划执行，未追高', content_type: '102', date: dayText(today) },
     { content: '按计划执行，未追高', content_type: '102', date: dayText(today) },
   ]);
-  const reads = await dev.requests('/user/content/');
-  expect(reads.find((r) => r.method === 'GET')?.query).toEqual({ content_type: '[101,102]', date: dayText(today) });
+  const dayReads = (await dev.requests('/user/content/')).filter((r) => r.method === 'GET' && r.query.date !== undefined);
+  expect(dayReads[0]?.query).toEqual({ content_type: '[101,102]', date: dayText(today) });
 });
 
-test('"不保存" drops the text; a day marked only on the phone keeps its mark over a month change', async ({ page, dev, openScene }) => {
-  const nb = new NotebookPages(page, openScene);
+test('"不保存" drops the text; a day marked only on the phone keeps its mark over a month change', async ({ page, dev, openApp }) => {
+  const nb = new NotebookPages(page, openApp);
   const today = new Date();
   const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1);
   await nb.openEntry('每日计划');

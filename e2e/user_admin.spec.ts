@@ -1,4 +1,4 @@
-import { expect, signedInPrefs, test } from './fixtures';
+import { expect, mouseDragDown, signedInPrefs, test } from './fixtures';
 import { NotebookPages } from './notebook_pages';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -6,8 +6,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 test.describe('as the admin', () => {
   test.use({ prefs: signedInPrefs('dev-token-admin', 'admin') });
 
-  test('sees the statistics, finds a user and makes him a VIP until a chosen day', async ({ page, dev, openScene }) => {
-    const nb = new NotebookPages(page, openScene);
+  test('sees the statistics, finds a user and makes him a VIP until a chosen day', async ({ page, dev, openApp }) => {
+    const nb = new NotebookPages(page, openApp);
     await nb.openEntry('用户管理');
     const stats = nb.route('UserManagementPage');
     await expect(stats.getByRole('region', { name: '总注册用户' })).toContainText('6');
@@ -61,8 +61,8 @@ test.describe('as the admin', () => {
     expect(await dev.requests('/user/search/')).toHaveLength(2);
   });
 
-  test('a role change refused by the service shows its words and changes nothing', async ({ page, openScene, dev }) => {
-    const nb = new NotebookPages(page, openScene);
+  test('a role change refused by the service shows its words and changes nothing', async ({ page, openApp, dev }) => {
+    const nb = new NotebookPages(page, openApp);
     await nb.openEntry('用户管理');
     await nb.route('UserManagementPage').getByRole('button', { name: '搜索用户' }).click();
     const search = nb.route('UserSearchPage');
@@ -84,15 +84,26 @@ test.describe('as the admin', () => {
   });
 });
 
-test.describe('as a member who is no admin', () => {
-  test.use({ prefs: signedInPrefs('dev-token-vip', 'vip') });
+test.describe('as an admin whose role the service has taken back', () => {
+  test.use({ prefs: signedInPrefs('dev-token-admin', 'admin') });
 
-  test('is refused the statistics and the search', async ({ page, openScene }) => {
-    const nb = new NotebookPages(page, openScene);
+  test("is refused the statistics and the search, in the pages' words", async ({ page, dev, openApp }) => {
+    const nb = new NotebookPages(page, openApp);
     await nb.openEntry('用户管理');
     const stats = nb.route('UserManagementPage');
+    await expect(stats.getByRole('region', { name: '总注册用户' })).toContainText('6');
+
+    // Another admin makes this one a normal user: the service now refuses him.
+    const res = await fetch(`${dev.service.url}/user/set-role/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Token dev-token-admin' },
+      body: JSON.stringify({ role: 'normal', query: '13800000004' }),
+    });
+    expect(res.status).toBe(200);
+
+    await mouseDragDown(page, stats.getByRole('heading', { name: '今日数据' }), 240);
     await expect(nb.snack('服务器错误: 403')).toBeVisible();
-    await expect(stats.getByRole('region', { name: '总注册用户' })).toContainText('0');
+    await expect(stats.getByRole('region', { name: '总注册用户' })).toContainText('6');
 
     await stats.getByRole('button', { name: '搜索用户' }).click();
     const search = nb.route('UserSearchPage');

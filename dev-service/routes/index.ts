@@ -1,5 +1,6 @@
 import type { Router } from '../core';
 import type { DevState } from '../state';
+import { registerAccount } from './account';
 import { registerAdmin } from './admin';
 import { registerAiNews } from './ai_news';
 import { registerAiReport } from './ai_report';
@@ -19,6 +20,7 @@ export function registerAll(router: Router, state: DevState): void {
   registerNews(router, state);
   registerAuth(router, state);
   registerContent(router, state);
+  registerAccount(router, state);
   registerLimitUp(router, state);
   registerAiReport(router, state);
   registerAiNews(router, state);
