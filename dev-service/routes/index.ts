@@ -4,6 +4,7 @@ import { registerAuth } from './auth';
 import { registerCalendar } from './calendar';
 import { registerCommon } from './common';
 import { registerContent } from './content';
+import { registerLimitUp } from './limit_up';
 import { registerNews } from './news';
 import { registerUpdate } from './update';
 
@@ -14,4 +15,5 @@ export function registerAll(router: Router, state: DevState): void {
   registerNews(router, state);
   registerAuth(router, state);
   registerContent(router, state);
+  registerLimitUp(router, state);
 }
