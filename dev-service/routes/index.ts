@@ -5,6 +5,7 @@ import { registerCalendar } from './calendar';
 import { registerCommon } from './common';
 import { registerContent } from './content';
 import { registerLimitUp } from './limit_up';
+import { registerLimitUpReports } from './limit_up_reports';
 import { registerNews } from './news';
 import { registerUpdate } from './update';
 
@@ -16,4 +17,5 @@ export function registerAll(router: Router, state: DevState): void {
   registerAuth(router, state);
   registerContent(router, state);
   registerLimitUp(router, state);
+  registerLimitUpReports(router, state);
 }
