@@ -161,22 +161,20 @@ export function sectorsOf(state: DevState, day: string): DevSector[] {
 }
 
 /**
- * Gives a user a history of follows: `count` stocks from the trading days up to today, oldest
- * followed first, each at a moment of the day it was listed (so the list spans several days).
+ * Gives a user a history of follows: `count` stocks from the latest trading days (a few a day,
+ * newest days first), followed oldest first, each at a moment of the day it was listed.
  */
 export function seedFollows(state: DevState, userId: number, count: number, today: Date): void {
-  const days = tradeDaysBefore(today, 10).reverse();
-  const perDay = Math.max(1, Math.ceil(count / days.length));
-  let made = 0;
-  for (const [d, day] of days.entries()) {
-    for (const [i, s] of stocksOfDay(state, day).slice(0, perDay).entries()) {
-      if (made >= count) return;
-      const r = followStock(state, userId, s.stockId);
-      if (!r.ok || !r.changed) continue;
-      const at = `${day} ${pad(15 + (i % 5))}:${pad((d * 7 + i * 13) % 60)}:00`;
-      // A follow of today is never later than now.
-      if (at < r.follow.updatedAt) r.follow.updatedAt = at;
-      made++;
-    }
+  const picks: Array<{ day: string; stock: DevLimitUpStock; i: number }> = [];
+  for (const day of tradeDaysBefore(today, 30)) {
+    for (const [i, stock] of stocksOfDay(state, day).slice(0, 3).entries()) if (picks.length < count) picks.push({ day, stock, i });
+    if (picks.length >= count) break;
+  }
+  for (const { day, stock, i } of picks.reverse()) {
+    const r = followStock(state, userId, stock.stockId);
+    if (!r.ok || !r.changed) continue;
+    // Later picks of a day were followed later; a follow of today is never later than now.
+    const at = `${day} ${pad(15 + (2 - i))}:${pad((i * 17 + day.charCodeAt(9)) % 60)}:00`;
+    if (at < r.follow.updatedAt) r.follow.updatedAt = at;
   }
 }
