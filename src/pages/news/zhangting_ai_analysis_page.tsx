@@ -14,7 +14,7 @@ import { PageState } from '../../platform/page_state';
 import { useNotifier, usePageState } from '../../platform/use_page_state';
 import { ShareContentManager } from '../../services/share_content_manager';
 import { TradeCalendarService } from '../../services/trade_calendar_service';
-import { ComplianceManager, maskStockName } from '../../utils/compliance_manager';
+import { ComplianceManager } from '../../utils/compliance_manager';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { asText, isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
@@ -24,7 +24,7 @@ import { checkVipPermission, VipCheckResult } from '../../utils/vip_permission_h
 import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { pickDate } from '../stock/review_date_picker';
-import { Icon, ICONS, LoadingView, RankBadge, StatusView } from '../stock/review_views';
+import { Icon, ICONS, LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
 import './news.css';
 
 export const AI_ANALYSIS_PATH = '/stock/zhangting_ai_analysis';
@@ -336,11 +336,11 @@ export class _ZhangtingAIAnalysisPageState extends PageState {
 
 function TitleRow({ item, rank, onTap }: { item: ZhangtingAIAnalysis; rank: number; onTap: () => void }) {
   const compliance = useNotifier(ComplianceManager.instance.complianceModeNotifier);
-  const code = compliance ? '' : item.stockCode;
+  const { name, code } = shownIdentity({ name: item.stockName, code: item.stockCode }, compliance, 'hide');
   return (
     <div className="vr-card-title" onClick={onTap}>
       <RankBadge n={rank} />
-      <span className="vr-card-name">{compliance ? maskStockName(item.stockName) : item.stockName}</span>
+      <span className="vr-card-name">{name}</span>
       {code !== '' ? <span className="vr-card-code">{code}</span> : null}
       <span className="vr-card-value">{priceText(item)}</span>
       <span className="vr-card-value">{cardRateText(item.rate)}</span>
@@ -363,7 +363,13 @@ function AnalysisCard({ s, item, rank }: { s: _ZhangtingAIAnalysisPageState; ite
         <button className="vn-row-button" aria-label="分享" onClick={() => void s._shareStock(item)}>
           <img className="vn-icon" src={shareIcon} width={20} height={20} alt="" />
         </button>
-        <button className="vn-row-button" aria-label="关注" aria-pressed={followed} aria-busy={pending} onClick={() => void s._toggleFavorite(item)}>
+        <button
+          className="vn-row-button"
+          aria-label="关注"
+          aria-pressed={followed}
+          aria-busy={pending}
+          onClick={() => void s._toggleFavorite(item)}
+        >
           {pending ? (
             <span className="vr-small-spinner" role="progressbar" aria-label="正在关注" />
           ) : (
@@ -386,7 +392,9 @@ export function ZhangtingAIAnalysisPage() {
   if (s.loading) {
     list = <LoadingView />;
   } else if (s.errorText !== null) {
-    list = <StatusView icon={ICONS.error} error text={s.errorText} action={{ label: '重试', onPressed: () => void s._loadAIAnalysisData() }} />;
+    list = (
+      <StatusView icon={ICONS.error} error text={s.errorText} action={{ label: '重试', onPressed: () => void s._loadAIAnalysisData() }} />
+    );
   } else if (s.items.length === 0) {
     list = <StatusView icon={ICONS.inbox} text="暂无数据" action={{ label: '刷新', onPressed: () => void s._loadAIAnalysisData() }} />;
   } else if (s.isMember) {

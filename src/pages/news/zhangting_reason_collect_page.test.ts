@@ -108,7 +108,13 @@ describe('day headers', () => {
   });
 
   it('groups by day, newest first, counts each day from 1, and puts unreadable days last under their text', async () => {
-    serve([fav(1, '2024-06-04 15:00:00'), fav(2, '2024-06-05 09:00:00'), fav(3, '2024-06-04 09:00:00'), fav(4, '刚刚'), fav(5, '2024-06-05 08:00:00')]);
+    serve([
+      fav(1, '2024-06-04 15:00:00'),
+      fav(2, '2024-06-05 09:00:00'),
+      fav(3, '2024-06-04 09:00:00'),
+      fav(4, '刚刚'),
+      fav(5, '2024-06-05 08:00:00'),
+    ]);
     const s = await page();
     expect(s.days).toEqual(['2024-06-05', '2024-06-04', '刚刚']);
     expect(s.rows.map((r) => (r.type === 'date_header' ? `${r.date}:${r.count}` : `${r.stock.favoriteId}#${r.displayIndex}`))).toEqual([
@@ -181,7 +187,11 @@ describe('loading', () => {
     ['a refusal', { json: { success: false, message: '请先登录' } }, '加载失败: Exception: 请先登录'],
     ['a refusal without a message', { json: { success: 'yes' } }, '加载失败: Exception: API返回错误状态'],
     ['an item with a missing key', pageAnswer([fav(1), { favorite_id: 2 }], 1, false), '加载失败: FormatException: 收藏记录字段'],
-    ['pagination without a field', { json: { success: true, data: [], pagination: { current_page: 1 } } }, '加载失败: FormatException: 分页字段'],
+    [
+      'pagination without a field',
+      { json: { success: true, data: [], pagination: { current_page: 1 } } },
+      '加载失败: FormatException: 分页字段',
+    ],
     ['a body that is not JSON', { text: 'oops', contentType: 'application/json' }, '加载失败: FormatException: JSON 解析失败'],
   ])('words %s', async (_name, answer, text) => {
     p.http.on('GET', FAVORITES_PATH, answer);
@@ -213,7 +223,8 @@ describe('loading', () => {
 
 describe('next pages', () => {
   const scroller = (offset: number, maxExtent: number) => ({ offset: () => offset, maxExtent: () => maxExtent });
-  const many = (n: number) => Array.from({ length: n }, (_, i) => fav(i + 1, `2024-06-05 ${String(23 - Math.floor(i / 10)).padStart(2, '0')}:00:00`));
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => fav(i + 1, `2024-06-05 ${String(23 - Math.floor(i / 10)).padStart(2, '0')}:00:00`));
 
   it('asks for the next page within 200 px of the end, appends it and keeps "has_next"', async () => {
     serve(many(45));

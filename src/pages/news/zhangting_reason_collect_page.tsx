@@ -11,14 +11,14 @@ import type { Http, HttpRequest, HttpResponse } from '../../platform/http/types'
 import { PageState } from '../../platform/page_state';
 import { useNotifier, usePageState } from '../../platform/use_page_state';
 import { ShareContentManager } from '../../services/share_content_manager';
-import { ComplianceManager, maskStockCode, maskStockName } from '../../utils/compliance_manager';
+import { ComplianceManager, maskStockName } from '../../utils/compliance_manager';
 import { groupByDay, relativeDay } from '../../utils/day_groups';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { asText, isJsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
 import { buildUrl, UserManager } from '../../utils/user_manager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { Icon, ICONS, LoadingView, RankBadge, StatusView } from '../stock/review_views';
+import { Icon, ICONS, LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
 import './news.css';
 import { LIMIT_UP_AI_PROMPT, UNFOLLOW_PATH } from './zhangting_ai_analysis_page';
 
@@ -35,9 +35,7 @@ const LOAD_MORE_PX = 200;
 const NOT_FOUND_TEXT = '页面未找到，可能是服务端路由配置问题或负载均衡问题，请重试';
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
-export type Row =
-  | { type: 'date_header'; date: string; count: number }
-  | { type: 'stock_item'; stock: FavoriteStock; displayIndex: number };
+export type Row = { type: 'date_header'; date: string; count: number } | { type: 'stock_item'; stock: FavoriteStock; displayIndex: number };
 
 export interface Pagination {
   currentPage: number;
@@ -444,11 +442,12 @@ function DateHeader({ date, count, now }: { date: string; count: number; now: Da
 
 function ItemTitle({ stock, index }: { stock: FavoriteStock; index: number }) {
   const compliance = useNotifier(ComplianceManager.instance.complianceModeNotifier);
+  const { name, code } = shownIdentity({ name: stock.stockName, code: stock.stockCode }, compliance, 'mask');
   return (
     <div className="vr-card-title">
       <RankBadge n={index} />
-      <span className="vr-card-name">{shownName(stock, compliance)}</span>
-      <span className="vr-card-code">{compliance ? maskStockCode(stock.stockCode) : stock.stockCode}</span>
+      <span className="vr-card-name">{name}</span>
+      <span className="vr-card-code">{code}</span>
     </div>
   );
 }

@@ -29,7 +29,11 @@ const stock = {
   up_reason: '光模块龙头，业绩超预期',
   up_tags: ['CPO', '', 5],
 };
-const answer = { code: 200, msg: 'success', data: { plate_stock: [{ secu_name: 'CPO概念', change: 0.0523, up_reason: '海外算力需求旺盛', stock_list: [stock] }] } };
+const answer = {
+  code: 200,
+  msg: 'success',
+  data: { plate_stock: [{ secu_name: 'CPO概念', change: 0.0523, up_reason: '海外算力需求旺盛', stock_list: [stock] }] },
+};
 
 async function page(a: FakeAnswer = { json: answer }) {
   p.http.on('GET', SECTOR_PATH, a);

@@ -5,13 +5,13 @@ import { errorText, FormatException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { useNotifier, usePageState } from '../../platform/use_page_state';
-import { ComplianceManager, maskStockName } from '../../utils/compliance_manager';
+import { ComplianceManager } from '../../utils/compliance_manager';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
 import { buildUrl } from '../../utils/user_manager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { pickDate } from './review_date_picker';
-import { Icon, ICONS, LoadingView, StatusView } from './review_views';
+import { Icon, ICONS, LoadingView, StatusView, shownIdentity } from './review_views';
 
 export const SECTOR_PATH = '/stock/cls_stock_limt_reason';
 const TIMEOUT_MS = 30_000;
@@ -195,12 +195,13 @@ export class _FocusLimitReasonPageState extends PageState {
 
 function StockRow({ stock, onOpen }: { stock: SectorStock; onOpen: () => void }) {
   const compliance = useNotifier(ComplianceManager.instance.complianceModeNotifier);
+  const { name, code } = shownIdentity(stock, compliance, 'hide');
   return (
-    <div className="vr-stock" role="button" tabIndex={0} aria-label={`股票 ${compliance ? maskStockName(stock.name) : stock.name}`} onClick={onOpen}>
+    <div className="vr-stock" role="button" tabIndex={0} aria-label={`股票 ${name}`} onClick={onOpen}>
       <div className="vr-stock-cells">
         <div className="vr-stock-name-cell">
-          <span className="vr-stock-name">{compliance ? maskStockName(stock.name) : stock.name}</span>
-          {!compliance && stock.code !== '' ? <span className="vr-stock-code">{stock.code}</span> : null}
+          <span className="vr-stock-name">{name}</span>
+          {code !== '' ? <span className="vr-stock-code">{code}</span> : null}
           {stock.upNum !== '' ? <span className="vr-up-num">{stock.upNum}</span> : null}
         </div>
         <div className="vr-stock-strong">{stock.lastPx.toFixed(2)}</div>

@@ -222,7 +222,9 @@ export function LimitReportPage(props: LimitReportPageProps) {
   if (s.loading) {
     body = <LoadingView text="正在加载涨停分析数据..." />;
   } else if (s.error !== '') {
-    body = <StatusView icon={ICONS.error} error text={s.error} action={{ label: '重试', onPressed: () => void s._fetchLimitReportData() }} />;
+    body = (
+      <StatusView icon={ICONS.error} error text={s.error} action={{ label: '重试', onPressed: () => void s._fetchLimitReportData() }} />
+    );
   } else if (s.anomalies.length === 0) {
     body = <StatusView icon={ICONS.inbox} text="暂无涨停分析数据" />;
   } else {
