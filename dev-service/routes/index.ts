@@ -1,5 +1,6 @@
 import type { Router } from '../core';
 import type { DevState } from '../state';
+import { registerAiReport } from './ai_report';
 import { registerAuth } from './auth';
 import { registerCalendar } from './calendar';
 import { registerCommon } from './common';
@@ -18,4 +19,5 @@ export function registerAll(router: Router, state: DevState): void {
   registerContent(router, state);
   registerLimitUp(router, state);
   registerLimitUpReports(router, state);
+  registerAiReport(router, state);
 }

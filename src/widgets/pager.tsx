@@ -60,6 +60,8 @@ export function Pager({
   const drag = useRef<Drag | null>(null);
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // With one page there is nothing to page: the drag is left to a page view around this one.
+    if (controller.pageCount < 2) return;
     drag.current = {
       pointerId: e.pointerId,
       startX: e.clientX,

@@ -24,6 +24,7 @@ afterEach(() => {
 
 const built = (name: string) => screen.queryByText(name) !== null;
 const feedBuilt = () => screen.queryByLabelText('快讯列表') !== null;
+const planPage = () => document.querySelector<HTMLElement>('section[aria-label="AI智能分析报告"]');
 
 async function tap(name: string) {
   fireEvent.click(screen.getByRole('tab', { name }));
@@ -37,17 +38,17 @@ describe('the pages the news tab keeps built', () => {
     expect(feedBuilt()).toBe(true);
     expect(built('AISelectedNewsPage')).toBe(true);
     expect(built('MyFavoritesPage')).toBe(false);
-    expect(built('FollowNewsAiPlanPage')).toBe(false);
+    expect(planPage()).toBeNull();
     expect(built('THSVestCalendarPage')).toBe(false);
 
     await tap('我关注的');
     expect(feedBuilt()).toBe(false);
-    expect(['AISelectedNewsPage', 'MyFavoritesPage', 'FollowNewsAiPlanPage'].every(built)).toBe(true);
-    expect(screen.getByText('FollowNewsAiPlanPage').dataset.active).toBe('false');
+    expect(['AISelectedNewsPage', 'MyFavoritesPage'].every(built)).toBe(true);
+    expect(planPage()?.dataset.active).toBe('false');
 
     await tap('AI归纳');
     expect(built('AISelectedNewsPage')).toBe(false);
-    expect(screen.getByText('FollowNewsAiPlanPage').dataset.active).toBe('true');
+    expect(planPage()?.dataset.active).toBe('true');
 
     // Coming back makes the flash-news list afresh: it loads again.
     await tap('快讯');

@@ -19,7 +19,7 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorStack }) {
     <div className="vm-stack">
       {routes.map((entry) => {
         const isTop = entry.key === topKey;
-        const isNew = !seen.current.has(entry.key) && routes.length > 1;
+        const isNew = !seen.current.has(entry.key) && routes.length > 1 && entry.route.animated !== false;
         return (
           <div
             key={entry.key}
