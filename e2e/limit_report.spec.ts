@@ -1,6 +1,6 @@
 import { anomaliesOf } from '../dev-service/data/limit_up_reports';
 import { expect, signedInPrefs } from './fixtures';
-import { latestStocks, maskName, test } from './limit_up_pages';
+import { latestStocks, maskName, type ReviewTab, test } from './limit_up_pages';
 
 test.use({ prefs: signedInPrefs() });
 
@@ -8,10 +8,23 @@ test.describe('the stock anomaly report', () => {
   const stock = latestStocks()[0];
   const anomalies = () => anomaliesOf(stock.code, new Date()).sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 
-  test('lists the anomalies newest first, opens one in detail and hands one to an AI app', async ({ page, dev, openLimitUp }) => {
+  test.beforeEach(async ({ dev }) => {
+    // The report opens from a followed reason: the latest trading day's first stock.
+    await dev.set('limitUpReports', 'seedFollows', 1);
+  });
+
+  async function openReport(review: ReviewTab, openLimitUp: (which: 'followed') => Promise<void>) {
+    await openLimitUp('followed');
+    await review.followed
+      .getByRole('article')
+      .first()
+      .click({ position: { x: 5, y: 5 } });
+    await expect(review.page.getByRole('heading', { name: '异动原因' })).toBeVisible();
+  }
+
+  test('lists the anomalies newest first, opens one in detail and hands one to an AI app', async ({ page, dev, openLimitUp, review }) => {
     const [newest, second] = anomalies();
-    await openLimitUp('report', stock.code);
-    await expect(page.getByRole('heading', { name: '异动原因' })).toBeVisible();
+    await openReport(review, openLimitUp);
     const cards = page.getByRole('region', { name: '异动列表' }).getByRole('article');
     await expect(cards.first()).toContainText(newest.date);
     await expect(cards.first()).toContainText(newest.tagName);
@@ -31,34 +44,30 @@ test.describe('the stock anomaly report', () => {
     await expect(page.getByRole('dialog', { name: '异动详情' })).toHaveCount(0);
   });
 
-  test('leaves out an item it cannot read and shows the rest', async ({ page, dev, openLimitUp }) => {
+  test('leaves out an item it cannot read and shows the rest', async ({ page, dev, openLimitUp, review }) => {
     await dev.set('limitUpReports', 'badAnomaly', true);
-    await openLimitUp('report', stock.code);
+    await openReport(review, openLimitUp);
     await expect(page.getByRole('region', { name: '异动列表' }).getByRole('article')).toHaveCount(anomalies().length);
   });
 
-  test('a failed load says why, and 重试 brings the list', async ({ page, dev, openLimitUp }) => {
+  test('a failed load says why, and 重试 brings the list', async ({ page, dev, openLimitUp, review }) => {
     await dev.fault({ path: '/news/stock_anomaly_analysis', kind: 'fail', status: 502, times: 1 });
-    await openLimitUp('report', stock.code);
+    await openReport(review, openLimitUp);
     await expect(page.getByRole('alert')).toContainText('网络请求失败: HTTP 502');
     await page.getByRole('button', { name: '重试' }).click();
     await expect(page.getByRole('region', { name: '异动列表' }).getByRole('article').first()).toBeVisible();
   });
 
-  test('a stock without anomalies says so', async ({ page, openLimitUp }) => {
-    await openLimitUp('report', '999999');
+  test('an empty report says so', async ({ page, dev, openLimitUp, review }) => {
+    await dev.set('limitUpReports', 'nullAnomalies', true);
+    await openReport(review, openLimitUp);
     await expect(page.getByText('暂无涨停分析数据')).toBeVisible();
   });
 
   test.describe('in compliance mode', () => {
     test.use({ prefs: { ...signedInPrefs(), compliance_mode: true } });
-    test('the cards and the detail mask the name once a page before has read the mode', async ({ page, dev, openLimitUp }) => {
-      await dev.set('limitUpReports', 'seedFollows', 1);
-      // The report uses the mode as it stands; the followed list, which opens it, reads the stored one.
-      await openLimitUp('followed');
-      const item = page.getByRole('article').first();
-      await expect(item).toBeVisible();
-      await item.click({ position: { x: 5, y: 5 } });
+    test('the cards and the detail mask the name, as the pages before it read the mode', async ({ page, openLimitUp, review }) => {
+      await openReport(review, openLimitUp);
       const card = page.getByRole('region', { name: '异动列表' }).getByRole('article').first();
       await expect(card.getByText(maskName(stock.name), { exact: true })).toBeVisible();
       await expect(card.getByText(stock.name, { exact: true })).toHaveCount(0);

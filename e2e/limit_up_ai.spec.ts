@@ -1,5 +1,6 @@
 import { expect, signedInPrefs } from './fixtures';
-import { latestStocks, latestTradeDay, maskName, test } from './limit_up_pages';
+import { limitUpStocks } from '../dev-service/data/limit_up';
+import { latestStocks, latestTradeDay, maskName, test, tradeDayBeforeLatest } from './limit_up_pages';
 
 test.use({ prefs: signedInPrefs(), permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -36,6 +37,22 @@ test.describe('the limit-up AI analysis', () => {
     await follow.click();
     await expect(page.getByRole('status').getByText('取消关注成功')).toBeVisible();
     await expect(follow).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('a day picked in the calendar loads that day, and picking it again loads it again', async ({ page, dev, openLimitUp, review }) => {
+    const latest = latestTradeDay();
+    const day = tradeDayBeforeLatest();
+    await openLimitUp('ai');
+    await page.getByRole('button', { name: `${latest} (${latestStocks().length}条)` }).click();
+    await review.typeDay(day);
+    const bar = page.getByRole('button', { name: `${day} (${limitUpStocks(day).length}条)` });
+    await expect(bar).toBeVisible();
+    await expect(page.getByRole('article', { name: '涨停股 1' })).toContainText(limitUpStocks(day)[0].name);
+    await bar.click();
+    await review.typeDay(day);
+    await expect
+      .poll(async () => (await dev.requests('/stock/zhangting_ai_analysis')).map((r) => r.query.date))
+      .toEqual([latest, day, day]);
   });
 
   test.describe('without membership', () => {

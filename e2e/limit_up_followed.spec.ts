@@ -1,5 +1,7 @@
 import { expect, signedInPrefs } from './fixtures';
-import { maskName, test } from './limit_up_pages';
+import { groupByTheme } from '../dev-service/data/limit_up';
+import { dayText } from '../dev-service/data/trade_days';
+import { latestStocks, maskName, test } from './limit_up_pages';
 
 test.use({ prefs: signedInPrefs() });
 
@@ -41,10 +43,15 @@ test.describe('the followed limit-up reasons', () => {
     }
   }
 
-  test('lists the follows under day headers, pages on at the end, and unfollows after asking', async ({ page, dev, openLimitUp }) => {
+  test('lists the follows under day headers, pages on at the end, and unfollows after asking', async ({
+    page,
+    dev,
+    openLimitUp,
+    review,
+  }) => {
     const all = await served(dev.service.url);
     await openLimitUp('followed');
-    const list = page.getByRole('region', { name: '关注的涨停原因' });
+    const list = review.followed;
     const firstDay = all[0].updated_at.slice(0, 10);
     const ofFirstDay = all.filter((f) => f.updated_at.startsWith(firstDay)).length;
     const header = list.getByRole('heading').first();
@@ -69,47 +76,47 @@ test.describe('the followed limit-up reasons', () => {
     expect((await served(dev.service.url)).map((f) => f.favorite_id)).not.toContain(gone.favorite_id);
   });
 
-  test('shows the list after the service answered 404 twice', async ({ page, dev, openLimitUp }) => {
+  test('shows the list after the service answered 404 twice', async ({ dev, openLimitUp, review }) => {
     await dev.set('limitUpReports', 'notFoundTimes', 2);
     await openLimitUp('followed');
-    await expect(page.getByRole('article').first()).toBeVisible({ timeout: 12_000 });
+    await expect(review.followed.getByRole('article').first()).toBeVisible({ timeout: 12_000 });
     expect((await dev.requests('/stock/zhangting_favorites')).length).toBe(3);
   });
 
-  test('a failed load says why, and 重试 brings the list', async ({ page, dev, openLimitUp }) => {
+  test('a failed load says why, and 重试 brings the list', async ({ page, dev, openLimitUp, review }) => {
     await dev.fault({ path: '/stock/zhangting_favorites', kind: 'fail', status: 500, times: 1 });
     await openLimitUp('followed');
     await expect(page.getByRole('alert')).toContainText('加载失败: Exception: HTTP 500: ');
     await page.getByRole('button', { name: '重试' }).click();
-    await expect(page.getByRole('article').first()).toBeVisible();
+    await expect(review.followed.getByRole('article').first()).toBeVisible();
   });
 
-  test('a tap on an item opens its anomaly report, and back returns to the list', async ({ page, dev, openLimitUp }) => {
+  test('a tap on an item opens its anomaly report, and back returns to the list', async ({ page, dev, openLimitUp, review }) => {
     const [first] = await served(dev.service.url);
     await openLimitUp('followed');
-    await page.getByRole('article').first().getByText(first.stock_code, { exact: true }).click();
+    await review.followed.getByRole('article').first().getByText(first.stock_code, { exact: true }).click();
     await expect(page.getByRole('heading', { name: '异动原因' })).toBeVisible();
     await expect(page.getByRole('article').first()).toContainText(first.stock_name);
     const [asked] = await dev.requests('/news/stock_anomaly_analysis');
     expect(asked.query.stock_code).toBe(first.stock_code);
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.getByRole('region', { name: '关注的涨停原因' })).toBeVisible();
+    await expect(review.followed).toBeVisible();
   });
 
   test.describe('on a screen taller than the first page', () => {
     test.use({ viewport: { width: 412, height: 6000 } });
-    test('the next page follows without a scroll', async ({ page, openLimitUp }) => {
+    test('the next page follows without a scroll', async ({ openLimitUp, review }) => {
       await openLimitUp('followed');
-      await expect(page.getByRole('article')).toHaveCount(25);
+      await expect(review.followed.getByRole('article')).toHaveCount(25);
     });
   });
 
   test.describe('in compliance mode', () => {
     test.use({ prefs: { ...signedInPrefs(), compliance_mode: true } });
-    test('the title rows mask the name and the code; the reason dialog keeps the code', async ({ page, dev, openLimitUp }) => {
+    test('the title rows mask the name and the code; the reason dialog keeps the code', async ({ page, dev, openLimitUp, review }) => {
       const [first] = await served(dev.service.url);
       await openLimitUp('followed');
-      const item = page.getByRole('article').first();
+      const item = review.followed.getByRole('article').first();
       await expect(item.getByText(maskName(first.stock_name), { exact: true })).toBeVisible();
       await expect(item.getByText('******', { exact: true })).toBeVisible();
       await expect(item.getByText(first.stock_code, { exact: true })).toHaveCount(0);
@@ -117,4 +124,18 @@ test.describe('the followed limit-up reasons', () => {
       await expect(page.getByRole('dialog', { name: `${maskName(first.stock_name)}(${first.stock_code})` })).toBeVisible();
     });
   });
+});
+
+test('a stock followed on the radar shows in the followed list, under today', async ({ page, openLimitUp, review }) => {
+  const first = groupByTheme(latestStocks()).flatMap((g) => g.stocks)[0];
+  await openLimitUp('followed');
+  await expect(page.getByText('暂无收藏的涨停原因')).toBeVisible();
+  await review.subTab('异动原因').click();
+  const card = page.getByRole('region', { name: '涨停列表' }).getByRole('article').first();
+  await expect(card).toContainText(first.name);
+  await card.getByRole('button', { name: '关注', exact: true }).click();
+  await expect(page.getByRole('status').getByText('关注成功')).toBeVisible();
+  await review.subTab('我关注的').click();
+  await expect(review.followed.getByRole('article').first()).toContainText(first.name);
+  await expect(review.followed.getByRole('heading').first()).toContainText(`今天 ${dayText(new Date())}`);
 });

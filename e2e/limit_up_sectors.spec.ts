@@ -1,7 +1,7 @@
 import { sectorsOf } from '../dev-service/data/limit_up_reports';
 import { DevState } from '../dev-service/state';
 import { expect, signedInPrefs } from './fixtures';
-import { latestTradeDay, maskName, test } from './limit_up_pages';
+import { latestTradeDay, maskName, test, tradeDayBeforeLatest } from './limit_up_pages';
 
 test.use({ prefs: signedInPrefs() });
 
@@ -13,7 +13,7 @@ const pct = (x: number) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(2)}%`;
 test.describe('the limit-up reasons by sector', () => {
   test.beforeEach(async ({ page }) => {
     // The page opens on the present day: make that the latest trading day, after the close.
-    await page.clock.setFixedTime(new Date(`${day}T15:30:00+08:00`));
+    await page.clock.install({ time: new Date(`${day}T15:30:00+08:00`) });
   });
 
   test("shows the day's sectors with their stocks, and a row opens the stock's page", async ({ page, dev, openLimitUp }) => {
@@ -45,6 +45,22 @@ test.describe('the limit-up reasons by sector', () => {
     await expect(page.getByRole('alert')).toContainText('获取数据失败: 数据源繁忙');
     await page.getByRole('button', { name: '重试' }).click();
     await expect(page.getByRole('region', { name: `板块 ${sectors[0].secu_name}` })).toBeVisible();
+  });
+
+  test('a day picked in the calendar loads that day; the same day again does not', async ({ page, dev, openLimitUp, review }) => {
+    const before = tradeDayBeforeLatest();
+    const [by, bm, bd] = before.split('-');
+    await openLimitUp('sector');
+    await expect(page.getByText(`${y}年${m}月${d}日`)).toBeVisible();
+    await page.getByRole('button', { name: '选择日期', exact: true }).click();
+    await review.typeDay(before);
+    await expect(page.getByText(`${by}年${bm}月${bd}日`)).toBeVisible();
+    await expect(page.getByRole('region', { name: `板块 ${sectorsOf(new DevState(), before)[0].secu_name}` })).toBeVisible();
+    await page.getByRole('button', { name: '选择日期', exact: true }).click();
+    await review.typeDay(before);
+    await expect
+      .poll(async () => (await dev.requests('/stock/cls_stock_limt_reason')).map((r) => r.query.date))
+      .toEqual([`${y}${m}${d}`, `${by}${bm}${bd}`]);
   });
 
   test.describe('in compliance mode', () => {

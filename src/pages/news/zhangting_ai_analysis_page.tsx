@@ -23,7 +23,7 @@ import { buildUrl, UserManager } from '../../utils/user_manager';
 import { checkVipPermission, VipCheckResult } from '../../utils/vip_permission_helper';
 import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { pickDate } from '../stock/review_date_picker';
+import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
 import { Icon, ICONS, LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
 import './news.css';
 
@@ -225,7 +225,7 @@ export class _ZhangtingAIAnalysisPageState extends PageState {
 
   /** The calendar picker; answers local midnight of the picked day, or null when cancelled. */
   _pickDate(initial: Date, first: Date, last: Date): Promise<Date | null> {
-    return pickDate({ initial, first, last });
+    return showCalendarDatePicker({ initialDate: initial, firstDate: first, lastDate: last });
   }
 
   private snack(text: string, backgroundColor?: string): void {

@@ -10,7 +10,7 @@ import { isJsonObject, type JsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
 import { buildUrl } from '../../utils/user_manager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { pickDate } from './review_date_picker';
+import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
 import { Icon, ICONS, LoadingView, StatusView, shownIdentity } from './review_views';
 
 export const SECTOR_PATH = '/stock/cls_stock_limt_reason';
@@ -184,7 +184,7 @@ export class _FocusLimitReasonPageState extends PageState {
 
   /** The calendar picker; answers local midnight of the picked day, or null when cancelled. */
   _pickDate(initial: Date, first: Date, last: Date): Promise<Date | null> {
-    return pickDate({ initial, first, last });
+    return showCalendarDatePicker({ initialDate: initial, firstDate: first, lastDate: last });
   }
 
   /** A row tap: the stock's page on the stock site, by its code as served (also in compliance mode). */
