@@ -13,7 +13,7 @@ export class ReviewTab {
 
   constructor(readonly page: Page) {
     this.subTabs = page.getByRole('tablist', { name: '涨停雷达栏目' });
-    this.followed = page.getByRole('region', { name: '关注的涨停原因' });
+    this.followed = page.getByRole('region', { name: '关注的涨停原因', exact: true });
     this.picker = page.getByRole('dialog', { name: '选择日期' });
   }
 

@@ -422,7 +422,7 @@ export function ZhangtingAIAnalysisPage() {
     list = null;
   }
   return (
-    <div className="vr-page vr-ai">
+    <section className="vr-page vr-ai" aria-label="AI涨停分析">
       <button className="vr-date-bar" onClick={() => void s._selectDate()}>
         <Icon path={ICONS.calendar} size={18} />
         <span className="vr-date-bar-text">
@@ -434,6 +434,6 @@ export function ZhangtingAIAnalysisPage() {
         {list}
         {s.isMember ? null : <MembershipLockCard ground="opaque" onCopy={s._copyContactId} />}
       </div>
-    </div>
+    </section>
   );
 }

@@ -531,5 +531,9 @@ export function ZhangtingReasonCollectPage() {
       </PullToRefresh>
     );
   }
-  return <div className="vr-page vr-collect">{body}</div>;
+  return (
+    <section className="vr-page vr-collect" aria-label="我关注的涨停原因">
+      {body}
+    </section>
+  );
 }

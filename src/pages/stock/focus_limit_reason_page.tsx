@@ -254,24 +254,26 @@ function SectorCard({ sector, onOpen }: { sector: Sector; onOpen: (code: string)
 /** "板块行情": the day's limit-up stocks grouped by sector, with each sector's driving reason. */
 export function FocusLimitReasonPage() {
   const s = usePageState(() => new _FocusLimitReasonPageState({}), {});
-  const scroller = useRef<HTMLElement | null>(null);
+  let body: React.ReactNode;
   if (s.loading) {
-    return (
-      <div className="vr-page vr-sectors">
-        <LoadingView />
-      </div>
-    );
+    body = <LoadingView />;
+  } else if (s.error !== '') {
+    body = <StatusView error text={s.error} action={{ label: '重试', onPressed: () => void s._loadAnalysisData() }} />;
+  } else {
+    body = <SectorList s={s} />;
   }
-  if (s.error !== '') {
-    return (
-      <div className="vr-page vr-sectors">
-        <StatusView error text={s.error} action={{ label: '重试', onPressed: () => void s._loadAnalysisData() }} />
-      </div>
-    );
-  }
+  return (
+    <section className="vr-page vr-sectors" aria-label="板块涨停原因">
+      {body}
+    </section>
+  );
+}
+
+function SectorList({ s }: { s: _FocusLimitReasonPageState }) {
+  const scroller = useRef<HTMLElement | null>(null);
   const sectors = s.sectors;
   return (
-    <div className="vr-page vr-sectors">
+    <>
       <div className="vr-sector-date">
         <span>{format(s.selectedDate, 'yyyy年MM月dd日')}</span>
         <button className="vr-calendar-button" aria-label="选择日期" onClick={() => void s._selectDate()}>
@@ -301,6 +303,6 @@ export function FocusLimitReasonPage() {
           />
         )}
       </PullToRefresh>
-    </div>
+    </>
   );
 }
