@@ -1,16 +1,25 @@
-import { useMemo } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useMemo } from 'react';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { AppVersionManager } from '../../utils/app_version_manager';
-import { AISelectedNewsPage } from './ai_quick_news_page';
 import { DateHeader } from './date_header';
 import { FollowNewsAiPlanPage } from './follow_news_ai_plan';
-import { MyFavoritesPage } from './my_favorites_page';
 import { isSameDay } from './news_dates';
 import { NewsList, NewsListKey } from './news_list';
 import { PAGE_ANIMATION_MS, PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
 import './news.css';
+
+// The other sub-tabs load on first use, not with the first screen.
+const AISelectedNewsPage = lazy(() => import('./ai_quick_news_page').then((m) => ({ default: m.AISelectedNewsPage })));
+const MyFavoritesPage = lazy(() => import('./my_favorites_page').then((m) => ({ default: m.MyFavoritesPage })));
+
+const LOADING = (
+  <div className="vm-center" style={{ flex: 1 }}>
+    <IonSpinner name="crescent" />
+  </div>
+);
 
 export const SUB_TABS = ['快讯', 'AI掘金', '我关注的', 'AI归纳'] as const;
 /** The sub-tab whose page learns whether it is the one shown. */
@@ -100,8 +109,22 @@ export function QuickNewsPage() {
     ),
     [s, date, list],
   );
-  const selected = useMemo(() => <AISelectedNewsPage />, []);
-  const favorites = useMemo(() => <MyFavoritesPage />, []);
+  const selected = useMemo(
+    () => (
+      <Suspense fallback={LOADING}>
+        <AISelectedNewsPage />
+      </Suspense>
+    ),
+    [],
+  );
+  const favorites = useMemo(
+    () => (
+      <Suspense fallback={LOADING}>
+        <MyFavoritesPage />
+      </Suspense>
+    ),
+    [],
+  );
   const plan = useMemo(() => <FollowNewsAiPlanPage onBack={s._onBack} isActive={active} />, [s, active]);
   const pages = useMemo(() => [feed, selected, favorites, plan], [feed, selected, favorites, plan]);
   return (

@@ -8,7 +8,9 @@ import { TrackingPage } from './tracking_page';
 
 let p: FakePlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The sub-tabs and the calendar load on first use; loaded once here, they come at once.
+  await Promise.all([import('./ai_quick_news_page'), import('./my_favorites_page'), import('./ths_vest_calender')]);
   setupIonicReact({ mode: 'md', animated: false });
   vi.useFakeTimers();
   p = installFakePlatform();
@@ -22,7 +24,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const built = (name: string) => screen.queryByText(name) !== null;
+/** The pages by the name each gives its content (placeholders still by their text). */
+const LABELS: Record<string, string> = {
+  AISelectedNewsPage: 'AI掘金快讯',
+  MyFavoritesPage: '我关注的快讯',
+  THSVestCalendarPage: '财经日历事件',
+};
+const built = (name: string) => (LABELS[name] ? screen.queryByLabelText(LABELS[name]) : screen.queryByText(name)) !== null;
 const feedBuilt = () => screen.queryByLabelText('快讯列表') !== null;
 const planPage = () => document.querySelector<HTMLElement>('section[aria-label="AI智能分析报告"]');
 

@@ -1,4 +1,5 @@
-import { useMemo } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useMemo } from 'react';
 import type { Platform } from '../../platform/platform';
 import { usePageState } from '../../platform/use_page_state';
 import { MenuTabState } from '../../widgets/menu_tab_state';
@@ -6,8 +7,10 @@ import { TabPageTopBar } from '../../widgets/app_bar';
 import { Pager } from '../../widgets/pager';
 import { TopMenuBar } from '../../widgets/top_menu_bar';
 import { QuickNewsPage } from './quick_news_page';
-import { THSVestCalendarPage } from './ths_vest_calender';
 import './news.css';
+
+// The calendar loads on first use, not with the first screen.
+const THSVestCalendarPage = lazy(() => import('./ths_vest_calender').then((m) => ({ default: m.THSVestCalendarPage })));
 
 export const TRACKING_MENUS: ReadonlyArray<{ title: string }> = [{ title: '全球快报' }, { title: '财经日历' }];
 
@@ -22,7 +25,22 @@ export class _TrackingPageState extends MenuTabState {
 /** The "快报" tab: the menu "全球快报" / "财经日历" over a page view that builds only the page shown. */
 export function TrackingPage() {
   const s = usePageState(() => new _TrackingPageState({}), {});
-  const pages = useMemo(() => [<QuickNewsPage key="news" />, <THSVestCalendarPage key="calendar" />], []);
+  const pages = useMemo(
+    () => [
+      <QuickNewsPage key="news" />,
+      <Suspense
+        key="calendar"
+        fallback={
+          <div className="vm-center" style={{ flex: 1 }}>
+            <IonSpinner name="crescent" />
+          </div>
+        }
+      >
+        <THSVestCalendarPage />
+      </Suspense>,
+    ],
+    [],
+  );
   return (
     <div className="vn-tracking">
       <TabPageTopBar />
