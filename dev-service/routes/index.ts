@@ -10,6 +10,7 @@ import { registerCommon } from './common';
 import { registerContent } from './content';
 import { registerFinancialCalendar } from './financial_calendar';
 import { registerLimitUp } from './limit_up';
+import { registerLimitUpReports } from './limit_up_reports';
 import { registerNews } from './news';
 import { registerUpdate } from './update';
 
@@ -22,6 +23,7 @@ export function registerAll(router: Router, state: DevState): void {
   registerContent(router, state);
   registerAccount(router, state);
   registerLimitUp(router, state);
+  registerLimitUpReports(router, state);
   registerAiReport(router, state);
   registerAiNews(router, state);
   registerFinancialCalendar(router, state);
