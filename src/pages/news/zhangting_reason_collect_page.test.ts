@@ -309,6 +309,37 @@ describe('next pages', () => {
     s._onScroll();
     expect(p.http.sentTo(FAVORITES_PATH)).toHaveLength(2);
   });
+
+  it('after a failed next page, asks again only when the user scrolls on, not when the footer moves the list', async () => {
+    serve(many(30));
+    const s = await page();
+    p.http.reset();
+    p.http.on('GET', FAVORITES_PATH, { text: 'down', status: 500 });
+    s.scroller = scroller(1000, 1000);
+    s._onScroll();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.http.sentTo(FAVORITES_PATH)).toHaveLength(1);
+    // The footer changes height at the end of the list: the browser pulls the position back, or
+    // moves it on with the grown list.
+    for (const [offset, end] of [
+      [990, 990],
+      [985, 985],
+      [985, 985],
+      [989, 989],
+      [985, 985],
+    ]) {
+      s.scroller = scroller(offset, end);
+      s._onScroll();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(p.http.sentTo(FAVORITES_PATH)).toHaveLength(1);
+    s.scroller = scroller(900, 985);
+    s._onScroll();
+    s.scroller = scroller(985, 985);
+    s._onScroll();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.http.sentTo(FAVORITES_PATH)).toHaveLength(2);
+  });
 });
 
 describe('unfollow', () => {

@@ -169,6 +169,8 @@ export class _ZhangtingReasonCollectPageState extends PageState {
   private _minNextPage = 0;
   /** A next page failed: the list waits for the user to scroll (or refresh) before it asks again. */
   private _nextPageFailed = false;
+  /** Where the last scroll event left the list, to tell the user's scrolling on from the browser's. */
+  private _lastScroll = { offset: Number.NEGATIVE_INFINITY, maxExtent: Number.NaN };
 
   override initState(): void {
     ComplianceManager.instance.loadComplianceMode().catch((e: unknown) => this.log(`读取合规模式失败: ${String(e)}`));
@@ -325,7 +327,19 @@ export class _ZhangtingReasonCollectPageState extends PageState {
 
   _refreshData = (): Promise<void> => this._loadFavorites();
 
+  /**
+   * After a failed next page only the user's own scrolling towards the end asks again. The footer
+   * changing height at the end of the list fires scroll events too (the browser moves the
+   * position with the content, or pulls it back), and each of those would otherwise send the
+   * failing request once more, without end; those come with a change of the list's length.
+   */
   _onScroll = (): void => {
+    const offset = this.scroller?.offset() ?? 0;
+    const maxExtent = this.scroller?.maxExtent() ?? 0;
+    const last = this._lastScroll;
+    const onwards = offset > last.offset && (Number.isNaN(last.maxExtent) || maxExtent === last.maxExtent);
+    this._lastScroll = { offset, maxExtent };
+    if (this._nextPageFailed && !onwards) return;
     this._nextPageFailed = false;
     this._loadMoreNearEnd();
   };
