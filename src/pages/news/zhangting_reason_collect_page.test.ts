@@ -200,6 +200,16 @@ describe('loading', () => {
     expect(p.http.sentTo(FAVORITES_PATH)).toHaveLength(1);
   });
 
+  it('keeps the favourites on screen after a failed refresh and says that it failed', async () => {
+    serve([fav(1), fav(2)]);
+    const s = await page();
+    p.http.reset();
+    p.http.on('GET', FAVORITES_PATH, { text: 'down', status: 503 });
+    await s._refreshData();
+    expect(s.favorites).toHaveLength(2);
+    expect(p.overlays.snackBar?.message).toBe('刷新失败: Exception: HTTP 503: down');
+  });
+
   it('drops a second request while one runs', async () => {
     p.http.on('GET', FAVORITES_PATH, { hang: true });
     const s = await page();

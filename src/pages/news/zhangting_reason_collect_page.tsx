@@ -275,6 +275,11 @@ export class _ZhangtingReasonCollectPageState extends PageState {
         else this.loading = false;
         this.error = text;
       });
+      // The error view shows only while the list is empty: a refresh that fails over a list
+      // would otherwise look as if it had worked.
+      if (!isLoadMore && this.mounted && this.favorites.length > 0) {
+        this.platform.overlays.showSnackBar(`刷新失败: ${errorText(e)}`);
+      }
     } finally {
       this._requestRunning = false;
     }
