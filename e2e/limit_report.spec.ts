@@ -58,6 +58,38 @@ test.describe('the stock anomaly report', () => {
     await expect(page.getByRole('region', { name: '异动列表' }).getByRole('article').first()).toBeVisible();
   });
 
+  test('a long keyword, tag or name wraps inside its card and leaves AI解读 in reach', async ({ page, dev, openLimitUp, review }) => {
+    const long = 'SOLIDSTATEBATTERYSULFIDEELECTROLYTE2026';
+    const anomaly = {
+      stockName: `${long}控股`,
+      reason: long,
+      keywordList: [long, '固态电池'],
+      tagCode: 'X',
+      tagName: long,
+      date: '2026-06-01',
+    };
+    await dev.fault({
+      path: '/news/stock_anomaly_analysis',
+      kind: 'json',
+      json: { status: 'success', data: { anomaly_analysis_list: [anomaly] } },
+    });
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openReport(review, openLimitUp);
+    const card = page.getByRole('region', { name: '异动列表' }).getByRole('article');
+    const cardBox = await card.boundingBox();
+    if (!cardBox) throw new Error('no card');
+    for (const part of [
+      card.getByRole('button', { name: 'AI解读' }),
+      card.getByText(long, { exact: true }).first(),
+      card.getByText('固态电池'),
+    ]) {
+      const box = await part.boundingBox();
+      expect(box && box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    }
+    await card.getByRole('button', { name: 'AI解读' }).click();
+    await expect(page.getByRole('dialog', { name: '启动AI应用失败' })).toBeVisible();
+  });
+
   test('an empty report says so', async ({ page, dev, openLimitUp, review }) => {
     await dev.set('limitUpReports', 'nullAnomalies', true);
     await openReport(review, openLimitUp);
