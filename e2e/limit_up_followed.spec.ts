@@ -120,6 +120,8 @@ test.describe('the followed limit-up reasons', () => {
       await expect(item.getByText(maskName(first.stock_name), { exact: true })).toBeVisible();
       await expect(item.getByText('******', { exact: true })).toBeVisible();
       await expect(item.getByText(first.stock_code, { exact: true })).toHaveCount(0);
+      // What a screen reader says of the item is masked too.
+      await expect(item).not.toHaveAccessibleName(new RegExp(first.stock_code));
       await item.getByRole('button', { name: /^涨停原因：/ }).click();
       await expect(page.getByRole('dialog', { name: `${maskName(first.stock_name)}(${first.stock_code})` })).toBeVisible();
     });

@@ -459,9 +459,14 @@ function DateHeader({ date, count, now }: { date: string; count: number; now: Da
   );
 }
 
-function ItemTitle({ stock, index }: { stock: FavoriteStock; index: number }) {
+/** The name and code as the item shows them: masked while compliance mode is on. */
+function useShownIdentity(stock: FavoriteStock): { name: string; code: string } {
   const compliance = useNotifier(ComplianceManager.instance.complianceModeNotifier);
-  const { name, code } = shownIdentity({ name: stock.stockName, code: stock.stockCode }, compliance, 'mask');
+  return shownIdentity({ name: stock.stockName, code: stock.stockCode }, compliance, 'mask');
+}
+
+function ItemTitle({ stock, index }: { stock: FavoriteStock; index: number }) {
+  const { name, code } = useShownIdentity(stock);
   return (
     <div className="vr-card-title">
       <RankBadge n={index} />
@@ -476,8 +481,9 @@ function FavoriteItem({ s, stock, index }: { s: _ZhangtingReasonCollectPageState
     e.stopPropagation();
     fn();
   };
+  const shown = useShownIdentity(stock);
   return (
-    <article className="vr-card" aria-label={`关注 ${stock.stockCode}`} onClick={() => s._openReport(stock)}>
+    <article className="vr-card" aria-label={`关注 ${shown.name} ${shown.code}`} onClick={() => s._openReport(stock)}>
       <ItemTitle stock={stock} index={index} />
       <div className="vr-reason" role="button" tabIndex={0} onClick={stop(() => s._showReason(stock))}>
         <span className="vr-reason-label">涨停原因：</span>
