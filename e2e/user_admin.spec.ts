@@ -110,6 +110,10 @@ test.describe('as an admin whose role the service has taken back', () => {
     await search.getByRole('searchbox', { name: '搜索用户' }).fill('13800000001');
     await search.getByRole('button', { name: '搜索' }).click();
     await expect(nb.snack('服务器错误: 403')).toBeVisible();
-    await expect(search.getByText('未找到匹配的用户')).toBeVisible();
+    // A search that did not get through does not read as a user who is not there.
+    await expect(search.getByRole('alert')).toContainText('服务器错误: 403');
+    await expect(search.getByText('未找到匹配的用户')).toHaveCount(0);
+    await search.getByRole('button', { name: '重试' }).click();
+    await expect.poll(async () => (await dev.requests('/user/search/')).length).toBe(2);
   });
 });

@@ -152,13 +152,15 @@ describe('UserSearchPage', () => {
     expect(p.http.requests).toHaveLength(2);
   });
 
+  // The service's own refusal reads as "未找到匹配的用户"; a search that did not get through says
+  // why in place of the results, so that it does not read as a user who is not there.
   it.each([
-    ['not found', { json: { status: 'error', message: '未找到该用户' } }, '未找到该用户'],
-    ['refused without a message', { json: { status: 'fail' } }, '搜索用户失败'],
-    ['a refusal of a non-admin', { json: { status: 'error', message: '权限不足' }, status: 403 }, '服务器错误: 403'],
-    ['"data" not a map', { json: { status: 'success', data: [USER] } }, '网络错误: FormatException: 用户数据不是对象'],
-    ['no connection', { error: 'network' }, '网络错误: ClientException'],
-  ] as Array<[string, FakeAnswer, string]>)('%s: "%s" and the results emptied', async (_name, answer, text) => {
+    ['not found', { json: { status: 'error', message: '未找到该用户' } }, '未找到该用户', false],
+    ['refused without a message', { json: { status: 'fail' } }, '搜索用户失败', false],
+    ['a refusal of a non-admin', { json: { status: 'error', message: '权限不足' }, status: 403 }, '服务器错误: 403', true],
+    ['"data" not a map', { json: { status: 'success', data: [USER] } }, '网络错误: FormatException: 用户数据不是对象', true],
+    ['no connection', { error: 'network' }, '网络错误: ClientException', true],
+  ] as Array<[string, FakeAnswer, string, boolean]>)('%s: "%s" and the results emptied', async (_name, answer, text, failed) => {
     p.http.once('POST', '/user/search/', { json: { status: 'success', data: USER } });
     const s = start();
     await s._searchUsers('13800000001');
@@ -166,6 +168,10 @@ describe('UserSearchPage', () => {
     await s._searchUsers('13800000009');
     expect(snack()?.message.startsWith(text)).toBe(true);
     expect([s._searchResults, s._lastQuery]).toEqual([[], '13800000009']);
+    expect(s._searchError?.startsWith(text) ?? false).toBe(failed);
+    p.http.once('POST', '/user/search/', { json: { status: 'success', data: USER } });
+    await s._searchUsers(s._lastQuery);
+    expect([s._searchResults, s._searchError]).toEqual([[USER], null]);
   });
 
   it('without a token says so and keeps the results', async () => {

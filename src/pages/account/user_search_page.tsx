@@ -40,6 +40,12 @@ export class _UserSearchPageState extends PageState<Record<string, never>> {
   _isSearching = false;
   /** What a repeat sends (pull-to-refresh, the return from a user's page), untrimmed. */
   _lastQuery = '';
+  /**
+   * Why the last search did not get through (the service unreachable, refusing or answering
+   * nonsense); null when it answered. Shown in place of the results with "重试", so that such a
+   * failure does not read as "未找到匹配的用户".
+   */
+  _searchError: string | null = null;
   private readonly latest = new LatestOnly();
 
   _onSearchChanged = (text: string): void => {
@@ -60,6 +66,7 @@ export class _UserSearchPageState extends PageState<Record<string, never>> {
   private _forget(): void {
     this._searchResults = [];
     this._lastQuery = '';
+    this._searchError = null;
     this.latest.invalidate();
   }
 
@@ -76,6 +83,7 @@ export class _UserSearchPageState extends PageState<Record<string, never>> {
     });
     let results: JsonObject[] | null = null;
     let message: string | null = null;
+    let failed = false;
     try {
       const token = await UserManager.instance.getToken();
       if (token === null || token === '') {
@@ -85,6 +93,7 @@ export class _UserSearchPageState extends PageState<Record<string, never>> {
         results = [];
         if (res.status !== 200) {
           message = `服务器错误: ${res.status}`;
+          failed = true;
         } else {
           const body = jsonBody(res);
           if (isJsonObject(body) && body.status === 'success') {
@@ -98,11 +107,13 @@ export class _UserSearchPageState extends PageState<Record<string, never>> {
     } catch (e) {
       results = [];
       message = `网络错误: ${errorText(e)}`;
+      failed = true;
     }
     if (!current()) return;
     if (message !== null) showErrorSnackBar(this, message);
     this.setState(() => {
       if (results !== null) this._searchResults = results;
+      if (results !== null) this._searchError = failed ? message : null;
       this._isSearching = false;
     });
   };
@@ -183,6 +194,13 @@ export function UserSearchPage() {
                 </ul>
               </div>
             </PullToRefresh>
+          ) : s._searchError !== null ? (
+            <div className="vm-center adm-fill" role="alert">
+              <span className="adm-error-text">{s._searchError}</span>
+              <button type="button" className="vm-button" onClick={() => void s._searchUsers(s._lastQuery)}>
+                重试
+              </button>
+            </div>
           ) : (
             <div className="vm-center adm-fill vm-muted">
               <PeopleIcon size={72} className="adm-empty-icon" />
