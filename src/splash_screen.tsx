@@ -16,6 +16,8 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
   }
 
   override didFirstFrame(): void {
+    // Where the wait starts, for profilers and the start-up benchmark.
+    performance.mark('splash-first-frame');
     this.setTimer(1000, () => void this._checkPrivacyPolicy());
   }
 
