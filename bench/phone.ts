@@ -41,7 +41,8 @@ export function median(values: number[]): number {
 
 /**
  * Runs in every page before its own scripts: notes the frame that first shows a feed row and
- * the long tasks. A row counts as shown in the frame after it enters the DOM.
+ * the long tasks. A row counts as shown in the first frame that draws it with the splash gone
+ * (the app may build the home beneath the splash while it waits).
  */
 function instrument(): void {
   const w = window as unknown as { __firstRowAt?: number; __longTasks: Array<{ start: number; duration: number }> };
@@ -51,7 +52,7 @@ function instrument(): void {
   }).observe({ type: 'longtask', buffered: true });
   let found = false;
   const seen = () => {
-    if (found || !document.querySelector('[data-vn-row]')) return;
+    if (found || !document.querySelector('[data-vn-row]') || document.querySelector('[data-route="SplashScreen"]')) return;
     found = true;
     observer.disconnect();
     requestAnimationFrame(() => {

@@ -115,7 +115,12 @@ async function main(): Promise<void> {
         ms(four.m.splashPaint),
         `≤ 1.5× static: ${mark(startup.every((s) => s.m.splashPaint <= 1.5 * s.m.staticPaint))}`,
       ],
-      ['splash, ratio to the static page', `${(one.m.splashPaint / one.m.staticPaint).toFixed(2)}×`, `${(four.m.splashPaint / four.m.staticPaint).toFixed(2)}×`, ''],
+      [
+        'splash, ratio to the static page',
+        `${(one.m.splashPaint / one.m.staticPaint).toFixed(2)}×`,
+        `${(four.m.splashPaint / four.m.staticPaint).toFixed(2)}×`,
+        '',
+      ],
       ["splash's own first frame (its wait starts)", ms(one.m.splashFrame), ms(four.m.splashFrame), ''],
       [
         'first feed row after the wait, cached page',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _MyHomePageState } from './my_home_page';
 import { type FakePlatform, flush, installFakePlatform } from './platform/testing';
-import { _SplashScreenState, PRIVACY_KEY } from './splash_screen';
+import { _SplashScreenState, PRIVACY_KEY, type SplashTargets } from './splash_screen';
 import { ThemeManager } from './utils/theme_manager';
 
 let p: FakePlatform;
@@ -17,8 +17,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function startSplash(): Promise<_SplashScreenState> {
-  const s = new _SplashScreenState({}, p);
+const pages: SplashTargets = { MyHomePage: () => null, LoginHomePage: () => null };
+
+async function startSplash(load: () => Promise<SplashTargets> = async () => pages): Promise<_SplashScreenState> {
+  const s = new _SplashScreenState({}, p, load);
   s.mount();
   s.didFirstFrame();
   await flush();
@@ -74,6 +76,28 @@ describe('SplashScreen', () => {
     p.overlays.topModal?.close('accept');
     await flush();
     expect(p.log.has('保存隐私政策接受状态失败')).toBe(true);
+    expect(p.navigator.stackNames).toEqual(['LoginHomePage']);
+  });
+
+  it('loads the next pages during the wait; pages still loading when it ends keep the splash until they are there', async () => {
+    p.preferences.seed({ [PRIVACY_KEY]: true, is_logged_in: true });
+    let loaded!: (t: SplashTargets) => void;
+    const load = vi.fn(() => new Promise<SplashTargets>((r) => (loaded = r)));
+    await startSplash(load);
+    expect(load).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(p.navigator.stackNames).toEqual(['SplashScreen']);
+    loaded(pages);
+    await flush();
+    expect(p.navigator.stackNames).toEqual(['MyHomePage']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('still hands over when the next pages failed to load during the wait (they load when shown)', async () => {
+    p.preferences.seed({ [PRIVACY_KEY]: true, is_logged_in: false });
+    await startSplash(() => Promise.reject(new Error('offline')));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.log.has('首屏页面加载失败: Error: offline')).toBe(true);
     expect(p.navigator.stackNames).toEqual(['LoginHomePage']);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ValueNotifier } from './notifier';
 import type { PageState } from './page_state';
 
@@ -11,15 +11,28 @@ function shallowEqual(a: unknown, b: unknown): boolean {
   return ka.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
+/** False while the page's route is made ready beneath the page on top (`Navigator.prepare`). */
+export const RouteShown = createContext(true);
+
+export interface PageStateOptions {
+  /**
+   * Starts the state as soon as the view is built, also while its route is made ready beneath
+   * the page on top (the flash-news list, which reads its cache and its first page meanwhile).
+   */
+  startsBeforeShown?: boolean;
+}
+
 /**
- * Binds a page's state object to its view: made once, mounted with the view, re-rendered on
- * every setState, disposed with the view. New props reach `didUpdateProps`.
+ * Binds a page's state object to its view: made once, mounted with the view (once its route is
+ * shown), re-rendered on every setState, disposed with the view. New props reach `didUpdateProps`.
  */
-export function usePageState<P, S extends PageState<P>>(create: () => S, props: P): S {
+export function usePageState<P, S extends PageState<P>>(create: () => S, props: P, options: PageStateOptions = {}): S {
   const [state] = useState(create);
   const last = useRef(props);
+  const start = useContext(RouteShown) || options.startsBeforeShown === true;
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
+    if (!start) return;
     state.mount();
     const frame = requestAnimationFrame(() => {
       if (state.mounted) state.didFirstFrame();
@@ -28,7 +41,7 @@ export function usePageState<P, S extends PageState<P>>(create: () => S, props: 
       cancelAnimationFrame(frame);
       state.unmount();
     };
-  }, [state]);
+  }, [state, start]);
   useEffect(() => {
     if (shallowEqual(last.current, props)) return;
     const old = last.current;

@@ -1,12 +1,19 @@
 // @vitest-environment jsdom
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { AppVersionManager } from '../../utils/app_version_manager';
-import { TrackingPage } from './tracking_page';
+import { preloadTrackingPage, TrackingPage } from './tracking_page';
 
 let p: FakePlatform;
+
+beforeAll(async () => {
+  // The sub-pages load as the app loads them while the splash waits.
+  const first = preloadTrackingPage();
+  await vi.dynamicImportSettled();
+  await first;
+});
 
 beforeEach(() => {
   setupIonicReact({ mode: 'md', animated: false });

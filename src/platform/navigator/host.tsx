@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { Suspense, useEffect, useRef } from 'react';
-import { useStore } from '../use_page_state';
+import { PageSpinner } from '../lazy_page';
+import { RouteShown, useStore } from '../use_page_state';
 import type { NavigatorStack } from './stack';
 
 /**
@@ -10,34 +10,34 @@ import type { NavigatorStack } from './stack';
 export function NavigatorHost({ navigator }: { navigator: NavigatorStack }) {
   useStore(navigator);
   const seen = useRef(new Set<number>());
-  const routes = navigator.routes;
-  const topKey = routes[routes.length - 1]?.key;
+  const stack = navigator.routes;
+  const top = stack[stack.length - 1];
+  const prepared = navigator.prepared;
+  // A page made ready sits just beneath the top one, so that showing it moves nothing.
+  const routes = prepared && top ? [...stack.slice(0, -1), prepared, top] : stack;
   useEffect(() => {
     for (const r of routes) seen.current.add(r.key);
   });
   return (
     <div className="vm-stack">
       {routes.map((entry) => {
-        const isTop = entry.key === topKey;
-        const isNew = !seen.current.has(entry.key) && routes.length > 1;
+        const isTop = entry.key === top?.key;
+        const isPrepared = entry.key === prepared?.key;
+        const isNew = !seen.current.has(entry.key) && stack.length > 1;
         return (
           <div
             key={entry.key}
             className={`vm-route ion-page${isNew ? ' vm-enter' : ''}`}
-            hidden={!isTop}
+            // A page made ready is laid out beneath the top one, out of reach until shown.
+            hidden={!isTop && !isPrepared}
+            inert={isPrepared}
             aria-hidden={!isTop}
             data-route={entry.route.name}
           >
-            {/* Pages outside the first screen load on first use; a spinner shows meanwhile. */}
-            <Suspense
-              fallback={
-                <div className="vm-center" style={{ flex: 1 }}>
-                  <IonSpinner name="crescent" />
-                </div>
-              }
-            >
-              {entry.route.build()}
-            </Suspense>
+            <RouteShown.Provider value={!isPrepared}>
+              {/* Pages outside the first screen load on first use; a spinner shows meanwhile. */}
+              <Suspense fallback={<PageSpinner />}>{entry.route.build()}</Suspense>
+            </RouteShown.Provider>
           </div>
         );
       })}
