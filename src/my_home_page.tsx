@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { preloadTrackingPage, TrackingPage } from './pages/news/tracking_page';
-import { lazyPage } from './platform/lazy_page';
+import { MyPage, PriceChangePage } from './home_pages';
+import { TrackingPage } from './pages/news/tracking_page';
 import { PageState } from './platform/page_state';
 import { usePageState } from './platform/use_page_state';
 import { RED_STATUS_BAR } from './status_bar_style';
@@ -9,24 +9,10 @@ import { useDarkMode } from './widgets/top_menu_bar';
 
 export const HOME_TABS = ['快报', '复盘', '我的'] as const;
 
-// The other two tabs have their own code, loaded while the splash waits (see preloadHome).
-const PriceChangeTab = lazyPage(() => import('./pages/stock/price_change_page').then((m) => m.PriceChangePage));
-const MyTab = lazyPage(() => import('./pages/account/my_page').then((m) => m.MyPage));
-
-/**
- * Loads what the home shows as it opens (the "快报" tab with the pages it builds at once) and
- * starts loading the other tabs, which are not waited for.
- */
-export function preloadHome(): Promise<void> {
-  void PriceChangeTab.preload().catch(() => undefined);
-  void MyTab.preload().catch(() => undefined);
-  return preloadTrackingPage();
-}
-
 export class _MyHomePageState extends PageState<Record<string, never>> {
   _selectedIndex = 0;
   /** The three tab pages, made once; only the selected one is mounted. */
-  readonly _pages: ReadonlyArray<() => ReactNode> = [() => <TrackingPage />, () => <PriceChangeTab.Page />, () => <MyTab.Page />];
+  readonly _pages: ReadonlyArray<() => ReactNode> = [() => <TrackingPage />, () => <PriceChangePage />, () => <MyPage />];
   /** Bumped on every tap, so that the view rebuilds even for the selected tab. */
   builds = 0;
 

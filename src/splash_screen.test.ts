@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _MyHomePageState } from './my_home_page';
 import { type FakePlatform, flush, installFakePlatform } from './platform/testing';
-import { _SplashScreenState, PRIVACY_KEY, type SplashTargets } from './splash_screen';
+import { _SplashScreenState, PRIVACY_KEY, type SplashLoads, type SplashTargets } from './splash_screen';
 import { ThemeManager } from './utils/theme_manager';
 
 let p: FakePlatform;
@@ -19,8 +19,8 @@ afterEach(() => {
 
 const pages: SplashTargets = { MyHomePage: () => null, LoginHomePage: () => null };
 
-async function startSplash(load: () => Promise<SplashTargets> = async () => pages): Promise<_SplashScreenState> {
-  const s = new _SplashScreenState({}, p, load);
+async function startSplash(screens: SplashLoads['screens'] = async () => pages): Promise<_SplashScreenState> {
+  const s = new _SplashScreenState({}, p, { screens, homePages: async () => undefined });
   s.mount();
   s.didFirstFrame();
   await flush();

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { loadFirstScreens } from './boot';
+import { preloadHome } from './home_pages';
 import { lazyPage } from './platform/lazy_page';
 import type { Route } from './platform/navigator/types';
 import { PageState } from './platform/page_state';
@@ -12,18 +13,18 @@ import { UserManager } from './utils/user_manager';
 
 export const PRIVACY_KEY = 'privacy_policy_accepted';
 
-/** The pages the splash hands over to. */
+/** The pages the splash hands over to (from the first screens). */
 export interface SplashTargets {
   MyHomePage: ComponentType;
   LoginHomePage: ComponentType;
 }
 
-/** The first screens, with what the home shows at once. */
-async function loadTargets(): Promise<SplashTargets> {
-  const screens = await loadFirstScreens();
-  // A tab page that fails to load here loads again when it is shown.
-  await screens.preloadHome().catch(() => undefined);
-  return screens;
+/** What the splash loads while it waits. */
+export interface SplashLoads {
+  /** The first screens: the home and the login page, the toolkit and the overlays. */
+  screens(): Promise<SplashTargets>;
+  /** The pages of the home's tabs with code of their own; answers when those shown at once are ready. */
+  homePages(): Promise<void>;
 }
 
 // Should the first screens fail to load during the wait, these load them when opened.
@@ -40,7 +41,7 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
   constructor(
     props: Record<string, never>,
     platform?: Platform,
-    private readonly _loadTargets: () => Promise<SplashTargets> = loadTargets,
+    private readonly _loads: SplashLoads = { screens: loadFirstScreens, homePages: preloadHome },
   ) {
     super(props, platform);
   }
@@ -54,7 +55,7 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
     // Where the wait starts, for profilers and the start-up benchmark.
     performance.mark('splash-first-frame');
     // What comes after the splash loads during the wait, so that nothing waits for it at the end.
-    void this._pagesReady().then((pages) => this._prepareHome(pages));
+    void this._pagesReady();
     this.setTimer(1000, () => {
       this._waitOver = true;
       void this._checkPrivacyPolicy();
@@ -68,8 +69,8 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
    * first page, so that its rows are on screen when the splash goes. The decision at the end of
    * the wait stays the splash's own; any other outcome drops the home made ready.
    */
-  async _prepareHome(pages: SplashTargets | null): Promise<void> {
-    if (!pages || this._waitOver) return;
+  async _prepareHome(pages: SplashTargets): Promise<void> {
+    if (this._waitOver) return;
     try {
       const [consent, loggedIn] = await Promise.all([this.platform.preferences.getBool(PRIVACY_KEY), UserManager.instance.isLoggedIn()]);
       if (consent !== true || !loggedIn) return;
@@ -85,10 +86,22 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
 
   /** The pages to hand over to, as loaded during the wait; null when they load on first use. */
   _pagesReady(): Promise<SplashTargets | null> {
-    this._targets ??= this._loadTargets().catch((e: unknown) => {
-      this.platform.log.debug(`首屏页面加载失败: ${String(e)}`);
-      return null;
-    });
+    if (!this._targets) {
+      // Side by side: the home's own pages need not wait for the first screens' code.
+      const homePages = this._loads.homePages().catch(() => undefined);
+      this._targets = this._loads.screens().then(
+        async (pages) => {
+          void this._prepareHome(pages);
+          // A page of the home that fails to load here loads again when it is shown.
+          await homePages;
+          return pages;
+        },
+        (e: unknown) => {
+          this.platform.log.debug(`首屏页面加载失败: ${String(e)}`);
+          return null;
+        },
+      );
+    }
     return this._targets;
   }
 
@@ -147,22 +160,24 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
     }
     const pages = await this._pagesReady();
     if (!this.mounted) return;
-    // Another page than the home made ready drops it.
-    const ready = this._homeRoute;
-    this._homeRoute = null;
     if (loggedIn) {
       const Home = pages?.MyHomePage ?? LateHomePage.Page;
+      const ready = this._homeRoute;
+      this._homeRoute = null;
       this.navigator.pushReplacement(ready ?? { name: 'MyHomePage', build: () => <Home /> });
     } else {
+      this._dropPreparedHome();
       const Login = pages?.LoginHomePage ?? LateLoginHomePage.Page;
       this.navigator.pushReplacement({ name: 'LoginHomePage', build: () => <Login /> });
     }
   }
 
+  /** Drops the home made ready, and the snack bar its list may have asked for meanwhile. */
   private _dropPreparedHome(): void {
     if (!this._homeRoute) return;
     this._homeRoute = null;
     this.navigator.discardPrepared();
+    this.platform.overlays.hideSnackBar();
   }
 
   override dispose(): void {

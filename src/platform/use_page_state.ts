@@ -11,8 +11,37 @@ function shallowEqual(a: unknown, b: unknown): boolean {
   return ka.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
-/** False while the page's route is made ready beneath the page on top (`Navigator.prepare`). */
-export const RouteShown = createContext(true);
+/**
+ * Whether a route is shown. A route made ready beneath the page on top (`Navigator.prepare`)
+ * starts hidden and is shown once; its pages start then, without being drawn again.
+ */
+export class RouteActivation {
+  private readonly listeners = new Set<() => void>();
+  constructor(private shown: boolean) {}
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  show(): void {
+    if (this.shown) return;
+    this.shown = true;
+    for (const l of [...this.listeners]) l();
+    this.listeners.clear();
+  }
+
+  /** Runs `l` once, when the route is shown. */
+  whenShown(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  }
+}
+
+/** The activation of every route that was never made ready: shown from the start. */
+export const SHOWN = new RouteActivation(true);
+export const RouteShown = createContext<RouteActivation>(SHOWN);
 
 export interface PageStateOptions {
   /**
@@ -29,19 +58,25 @@ export interface PageStateOptions {
 export function usePageState<P, S extends PageState<P>>(create: () => S, props: P, options: PageStateOptions = {}): S {
   const [state] = useState(create);
   const last = useRef(props);
-  const start = useContext(RouteShown) || options.startsBeforeShown === true;
+  const route = useContext(RouteShown);
+  const early = options.startsBeforeShown === true;
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useEffect(() => {
-    if (!start) return;
-    state.mount();
-    const frame = requestAnimationFrame(() => {
-      if (state.mounted) state.didFirstFrame();
-    });
+    let frame: number | undefined;
+    const start = () => {
+      state.mount();
+      frame = requestAnimationFrame(() => {
+        if (state.mounted) state.didFirstFrame();
+      });
+    };
+    const stopWaiting = route.isShown || early ? undefined : route.whenShown(start);
+    if (!stopWaiting) start();
     return () => {
-      cancelAnimationFrame(frame);
+      stopWaiting?.();
+      if (frame !== undefined) cancelAnimationFrame(frame);
       state.unmount();
     };
-  }, [state, start]);
+  }, [state, route, early]);
   useEffect(() => {
     if (shallowEqual(last.current, props)) return;
     const old = last.current;

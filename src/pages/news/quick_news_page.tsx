@@ -2,28 +2,13 @@ import { useMemo } from 'react';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { AppVersionManager } from '../../utils/app_version_manager';
-import { lazyPage } from '../../platform/lazy_page';
+import { AISelectedNewsPage, FollowNewsAiPlanPage, MyFavoritesPage } from '../../home_pages';
 import { DateHeader } from './date_header';
 import { isSameDay } from './news_dates';
 import { NewsList, NewsListKey } from './news_list';
 import { PAGE_ANIMATION_MS, PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
 import './news.css';
-
-// The other sub-tabs have their own code, loaded while the splash waits (see preloadQuickNewsPage).
-const aiSelected = lazyPage(() => import('./ai_quick_news_page').then((m) => m.AISelectedNewsPage));
-const favorites = lazyPage(() => import('./my_favorites_page').then((m) => m.MyFavoritesPage));
-const aiPlan = lazyPage(() => import('./follow_news_ai_plan').then((m) => m.FollowNewsAiPlanPage));
-const AISelectedNewsPage = aiSelected.Page;
-const MyFavoritesPage = favorites.Page;
-const FollowNewsAiPlanPage = aiPlan.Page;
-
-/** Loads the sub-tab built beside "快讯" as the page opens, and starts loading the other two. */
-export function preloadQuickNewsPage(): Promise<void> {
-  void favorites.preload().catch(() => undefined);
-  void aiPlan.preload().catch(() => undefined);
-  return aiSelected.preload();
-}
 
 export const SUB_TABS = ['快讯', 'AI掘金', '我关注的', 'AI归纳'] as const;
 /** The sub-tab whose page learns whether it is the one shown. */

@@ -4,13 +4,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { AppVersionManager } from '../../utils/app_version_manager';
-import { preloadTrackingPage, TrackingPage } from './tracking_page';
+import { preloadHome } from '../../home_pages';
+import { TrackingPage } from './tracking_page';
 
 let p: FakePlatform;
 
 beforeAll(async () => {
   // The sub-pages load as the app loads them while the splash waits.
-  const first = preloadTrackingPage();
+  const first = preloadHome();
   await vi.dynamicImportSettled();
   await first;
 });

@@ -5,19 +5,9 @@ import { ThemeManager } from '../../utils/theme_manager';
 import { TopMenuBar } from '../../widgets/top_menu_bar';
 import { PAGE_ANIMATION_MS, PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
-import { lazyPage } from '../../platform/lazy_page';
-import { preloadQuickNewsPage, QuickNewsPage } from './quick_news_page';
+import { THSVestCalendarPage } from '../../home_pages';
+import { QuickNewsPage } from './quick_news_page';
 import './news.css';
-
-// The calendar has its own code, loaded while the splash waits (see preloadTrackingPage).
-const calendar = lazyPage(() => import('./ths_vest_calender').then((m) => m.THSVestCalendarPage));
-const THSVestCalendarPage = calendar.Page;
-
-/** Loads what the tab shows as it opens and starts loading the calendar. */
-export function preloadTrackingPage(): Promise<void> {
-  void calendar.preload().catch(() => undefined);
-  return preloadQuickNewsPage();
-}
 
 export const TRACKING_MENUS: ReadonlyArray<{ title: string }> = [{ title: '全球快报' }, { title: '财经日历' }];
 
