@@ -101,6 +101,49 @@ describe('SplashScreen', () => {
     expect(p.navigator.stackNames).toEqual(['LoginHomePage']);
   });
 
+  it('with consent and a session stored, makes the home ready beneath it during the wait and shows that one', async () => {
+    p.preferences.seed({ [PRIVACY_KEY]: true, is_logged_in: true });
+    await startSplash();
+    const ready = p.navigator.prepared;
+    expect(ready?.route.name).toBe('MyHomePage');
+    expect(p.navigator.stackNames).toEqual(['SplashScreen']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.navigator.stackNames).toEqual(['MyHomePage']);
+    expect(p.navigator.top?.key).toBe(ready?.key);
+  });
+
+  it.each([
+    ['no consent stored', { is_logged_in: true }],
+    ['no session stored', { [PRIVACY_KEY]: true, is_logged_in: false }],
+  ])('makes nothing ready with %s', async (_name, stored) => {
+    p.preferences.seed(stored);
+    await startSplash();
+    expect(p.navigator.prepared).toBeNull();
+  });
+
+  it('makes nothing ready when the pages arrive after the wait, and opens the home all the same', async () => {
+    p.preferences.seed({ [PRIVACY_KEY]: true, is_logged_in: true });
+    let loaded!: (t: SplashTargets) => void;
+    await startSplash(() => new Promise<SplashTargets>((r) => (loaded = r)));
+    await vi.advanceTimersByTimeAsync(1000);
+    loaded(pages);
+    await flush();
+    expect(p.navigator.prepared).toBeNull();
+    expect(p.navigator.stackNames).toEqual(['MyHomePage']);
+  });
+
+  it('drops the home made ready, and a snack bar its list asked for, when the end of the wait asks for consent', async () => {
+    p.preferences.seed({ [PRIVACY_KEY]: true, is_logged_in: true });
+    await startSplash();
+    expect(p.navigator.prepared).not.toBeNull();
+    p.overlays.showSnackBar('刷新失败: 网络错误');
+    p.preferences.store.failReads = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.navigator.prepared).toBeNull();
+    expect(p.overlays.snackBar).toBeNull();
+    expect(p.overlays.topModal?.kind).toBe('sheet');
+  });
+
   it('does nothing when it left the screen before the second was up', async () => {
     const s = await startSplash();
     s.unmount();
