@@ -1,6 +1,6 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// Read by the Capacitor command-line tools on the Android build machine (see the README). They
+// are not a dependency of this project: they need Node 22, the project runs on Node 20.
+const config = {
   appId: 'com.velomar.rurud',
   appName: 'Velomar',
   webDir: 'dist',

@@ -28,12 +28,12 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'dev-service/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'dev-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    globalSetup: ['src/test_global_setup.ts'],
     setupFiles: ['src/test_setup.ts'],
     server: {
       deps: { inline: [/@ionic/, /@stencil/, /@lit/, /ionicons/, /@material\/material-color-utilities/] },
     },
-    env: { TZ: 'Asia/Shanghai' },
     pool: 'threads',
   },
 }));

@@ -22,6 +22,8 @@ export interface DevResponse {
   bytes?: Uint8Array;
   contentType?: string;
   headers?: Record<string, string>;
+  /** No answer at all: the connection is dropped. */
+  drop?: boolean;
 }
 
 export type Handler = (req: DevRequest) => DevResponse | Promise<DevResponse>;

@@ -131,7 +131,12 @@ export async function startDevService(port = 8000, host = '127.0.0.1'): Promise<
         send(res, { status: 404, json: { success: false, status: 'error', message: `未找到接口: ${req.path}` } });
         return;
       }
-      send(res, await handler(req));
+      const answer = await handler(req);
+      if (answer.drop) {
+        raw.socket.destroy();
+        return;
+      }
+      send(res, answer);
     } catch (e) {
       send(res, { status: 500, json: { success: false, status: 'error', message: String(e) } });
     }

@@ -60,6 +60,8 @@ test('a new user registers with an SMS and an invitation code, sets a password, 
   await pw.getByRole('button', { name: '立即登录' }).click();
   await expect(auth.home).toBeVisible();
   await expect(auth.snack('登录成功')).toBeVisible();
+  // Nothing lies beneath the home: the back key cannot land on the login home, which refuses it.
+  await expect(page.locator('[data-route]')).toHaveCount(1);
   const pwLogin = await dev.requests('/user/password-login/');
   expect(JSON.parse(pwLogin[0].body)).toEqual({ phone_number: phone, password: 'pass1' });
 

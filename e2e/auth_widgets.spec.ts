@@ -29,6 +29,22 @@ test.describe('code boxes', () => {
     const [login] = await dev.requests('/user/sms/login-or-register/');
     expect(JSON.parse(login.body)).toEqual({ phone_number: '13800000001', verification_code: '123456' });
   });
+
+  test('a code filled in at once (paste or the system’s SMS fill) spreads over the six boxes and signs in', async ({
+    page,
+    openApp,
+    dev,
+  }) => {
+    const auth = new AuthPages(page);
+    await openApp();
+    await auth.requestCode('13800000001');
+    // The check answers late, so the filled boxes can be seen before the page moves on.
+    await dev.fault({ path: '/user/check-registration/', kind: 'delay', delayMs: 1500, times: 1 });
+    await auth.codeBox(0).fill('123456');
+    for (let i = 0; i < 6; i++) await expect(auth.codeBox(i)).toHaveValue(String(i + 1));
+    await expect(auth.home).toBeVisible();
+    expect(await dev.requests('/user/check-registration/')).toHaveLength(1);
+  });
 });
 
 test.describe('login home', () => {
@@ -50,7 +66,7 @@ test.describe('login home', () => {
 });
 
 test.describe('password change', () => {
-  test('from "忘记密码" while signed out a code can be asked for, but "完成" says the user is not signed in', async ({ page, openApp }) => {
+  test('from "忘记密码" while signed out, the SMS code of a registered number sets the new password', async ({ page, openApp, dev }) => {
     const auth = new AuthPages(page);
     await page.addInitScript(() => {
       localStorage.setItem('velomar.privacy_policy_accepted', 'true');
@@ -71,11 +87,21 @@ test.describe('password change', () => {
     await change.getByLabel('新密码', { exact: true }).fill('newpass1');
     await change.getByLabel('确认新密码').fill('newpass1');
     await change.getByRole('button', { name: '完成' }).click();
-    await expect(auth.snack('用户未登录，请重新登录')).toBeVisible();
-    await change.getByRole('button', { name: '返回' }).click();
-    await expect(change.getByRole('heading', { name: '设置登录密码' })).toBeVisible();
-    await change.getByRole('button', { name: '返回' }).click();
-    await expect(auth.route('PasswordLoginPage')).toBeVisible();
+
+    const pw = auth.route('PasswordLoginPage');
+    await expect(pw).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    expect(await dev.requests('/user/check-registration/')).toHaveLength(1);
+    expect(await dev.requests('/user/sms/login-or-register/')).toHaveLength(1);
+    const [set] = await dev.requests('/user/set-password/');
+    expect(set.headers.authorization).toMatch(/^Bearer /);
+    expect(await page.evaluate(() => localStorage.getItem('velomar.is_logged_in'))).not.toBe('true');
+
+    await pw.getByRole('textbox', { name: '手机号' }).fill('13800000003');
+    await pw.getByLabel('密码', { exact: true }).fill('newpass1');
+    await pw.getByRole('checkbox').check();
+    await pw.getByRole('button', { name: '立即登录' }).click();
+    await expect(auth.home).toBeVisible();
   });
 
   test.describe('signed in', () => {

@@ -12,10 +12,10 @@ test.describe('the news tab', () => {
 
     await tab('AI掘金').click();
     await expect(tab('AI掘金')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByText('AISelectedNewsPage')).toBeInViewport();
+    await expect(page.getByRole('region', { name: 'AI掘金快讯' })).toBeInViewport();
 
     await tab('我关注的').click();
-    await expect(page.getByText('MyFavoritesPage')).toBeInViewport();
+    await expect(page.getByRole('region', { name: '我关注的快讯' })).toBeInViewport();
     // Two places away, the feed is gone from the page, not just out of view.
     await expect(page.locator('.vn-list')).toHaveCount(0);
 
@@ -36,7 +36,7 @@ test.describe('the news tab', () => {
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 30 - i * 25, y);
     await page.mouse.up();
     await expect(feed.subTabs.getByRole('tab', { name: 'AI掘金' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByText('AISelectedNewsPage')).toBeInViewport();
+    await expect(page.getByRole('region', { name: 'AI掘金快讯' })).toBeInViewport();
   });
 
   test('财经日历 replaces the news pages, and coming back starts at 快讯 with another update check', async ({ page, dev, openApp }) => {
@@ -48,13 +48,13 @@ test.describe('the news tab', () => {
 
     const menu = page.getByRole('tab', { name: '财经日历' });
     await menu.click();
-    await expect(page.getByText('THSVestCalendarPage')).toBeInViewport();
+    await expect(page.getByRole('region', { name: '财经日历事件' })).toBeInViewport();
     await expect(feed.subTabs).toHaveCount(0);
 
     await page.getByRole('tab', { name: '全球快报' }).click();
     await expect(feed.subTabs.getByRole('tab', { name: '快讯' })).toHaveAttribute('aria-selected', 'true');
     await expect(feed.rows.first()).toBeInViewport();
-    await expect(page.getByText('THSVestCalendarPage')).toHaveCount(0);
+    await expect(page.getByRole('region', { name: '财经日历事件' })).toHaveCount(0);
     await expect.poll(async () => (await dev.requests('/common/check-version-update/')).length).toBe(2);
   });
 });

@@ -54,11 +54,16 @@ test.describe('signed in', () => {
     await expect(page.getByRole('tab', { name: '全球快报' })).toHaveCount(0);
   });
 
-  test('the theme follows the stored dark mode', async ({ page, openApp }) => {
-    await page.emulateMedia({ colorScheme: 'light' });
+});
+
+test.describe('light mode stored', () => {
+  test.use({ prefs: { ...signedInPrefs(), dark_mode: false, follow_system_theme: false }, colorScheme: 'dark' });
+  test('the theme follows the stored choice, not the system: light on a dark phone', async ({ page, openApp }) => {
     await openApp();
-    await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
+    const tabs = page.getByRole('tablist', { name: '主导航' });
+    await expect(tabs).toBeVisible();
     await expect(page.locator('html')).not.toHaveClass(/vm-dark/);
+    await expect(tabs).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   });
 });
 

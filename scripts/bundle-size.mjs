@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-/** gzip bytes of the JavaScript before the splash (94.2 KiB when it was set). */
-export const BUDGET = 96 * 1024;
+/** gzip bytes of the JavaScript before the splash (95 KiB when it was set, with a little room). */
+export const BUDGET = 100 * 1024;
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 

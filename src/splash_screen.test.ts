@@ -66,6 +66,14 @@ describe('SplashScreen', () => {
     expect(p.navigator.stackNames).toEqual([page]);
   });
 
+  it('opens the login page when the signed-in check fails (a stored flag of another type)', async () => {
+    p.preferences.seed({ [PRIVACY_KEY]: true, is_logged_in: 'yes' });
+    await startSplash();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.log.has('检查登录状态失败')).toBe(true);
+    expect(p.navigator.stackNames).toEqual(['LoginHomePage']);
+  });
+
   it('asks for consent when reading the flag fails, and still goes on when storing it fails', async () => {
     p.preferences.store.failReads = true;
     await startSplash();

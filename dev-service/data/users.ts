@@ -123,3 +123,10 @@ export function userRecord(u: DevUser, withToken = true): Record<string, unknown
   if (withToken) r.token = u.token;
   return r;
 }
+
+/** Whether a user holds a membership that has not lapsed: role "vip" or "svip" and an expiry still ahead. */
+export function isMember(u: DevUser | undefined, now: Date = new Date()): boolean {
+  if (!u || (u.role !== 'vip' && u.role !== 'svip')) return false;
+  if (u.vipExpireTime === null) return false;
+  return new Date(u.vipExpireTime.replace(' ', 'T')).getTime() > now.getTime();
+}

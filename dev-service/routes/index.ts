@@ -1,8 +1,14 @@
 import type { Router } from '../core';
 import type { DevState } from '../state';
+import { registerAccount } from './account';
+import { registerAiNews } from './ai_news';
+import { registerAiReport } from './ai_report';
 import { registerAuth } from './auth';
 import { registerCalendar } from './calendar';
 import { registerCommon } from './common';
+import { registerContent } from './content';
+import { registerFinancialCalendar } from './financial_calendar';
+import { registerLimitUp } from './limit_up';
 import { registerNews } from './news';
 import { registerUpdate } from './update';
 
@@ -12,4 +18,10 @@ export function registerAll(router: Router, state: DevState): void {
   registerUpdate(router, state);
   registerNews(router, state);
   registerAuth(router, state);
+  registerContent(router, state);
+  registerAccount(router, state);
+  registerLimitUp(router, state);
+  registerAiReport(router, state);
+  registerAiNews(router, state);
+  registerFinancialCalendar(router, state);
 }

@@ -1,4 +1,5 @@
 import { type DevRequest, type DevResponse, json, type Router, sleep } from '../core';
+import { aiExtraItems } from '../data/ai_news';
 import { createNewsFeed, type DevNewsItem } from '../data/news';
 import type { DevState } from '../state';
 
@@ -37,11 +38,16 @@ function switches(state: DevState): NewsSwitches {
   return (all.news ?? {}) as NewsSwitches;
 }
 
+/** The moment the sample news is dated back from. */
+export function newsAnchor(state: DevState): Date {
+  return area(state).anchor;
+}
+
 function area(state: DevState): NewsArea {
   return state.area<NewsArea>('news', () => ({ feeds: new Map(), follows: new Map(), anchor: new Date() }));
 }
 
-function feedOf(state: DevState): DevNewsItem[] {
+export function feedOf(state: DevState): DevNewsItem[] {
   const a = area(state);
   const n = Number(switches(state).count ?? DEFAULT_COUNT);
   const count = Number.isInteger(n) && n > 0 ? Math.min(n, 20_000) : DEFAULT_COUNT;
@@ -54,13 +60,14 @@ function feedOf(state: DevState): DevNewsItem[] {
 }
 
 /** Whose follows a request reads and changes; null without a token. */
-function followerOf(state: DevState, req: DevRequest): string | null {
+export function followerOf(state: DevState, req: DevRequest): string | null {
   if (!req.token) return null;
   const user = state.userByToken(req.token);
   return user ? `user:${user.id}` : `token:${req.token}`;
 }
 
-function followsOf(state: DevState, who: string | null): number[] {
+/** The ids a user follows, newest first (the list itself: following changes it). */
+export function followsOf(state: DevState, who: string | null): number[] {
   if (who === null) return [];
   const a = area(state);
   let list = a.follows.get(who);
@@ -152,12 +159,19 @@ function modelRecord(item: DevNewsItem): Record<string, unknown> {
   };
 }
 
+/** Every item that can be followed: the feed's, and the AI-selected ones that are not in it. */
+function followable(state: DevState): Map<number, DevNewsItem> {
+  const byId = new Map(feedOf(state).map((n) => [n.id, n]));
+  for (const n of aiExtraItems(newsAnchor(state))) if (!byId.has(n.id)) byId.set(n.id, n);
+  return byId;
+}
+
 function follow(state: DevState, req: DevRequest, on: boolean): DevResponse {
   const who = followerOf(state, req);
   if (who === null) return json({ status: 'error', message: '请先登录' }, 401);
   const raw = req.body.quick_news_id;
   const id = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : Number.NaN;
-  if (!Number.isInteger(id) || !feedOf(state).some((n) => n.id === id)) {
+  if (!Number.isInteger(id) || !followable(state).has(id)) {
     return json({ status: 'error', message: '快讯不存在' });
   }
   const list = followsOf(state, who);
@@ -176,7 +190,7 @@ export function registerNews(router: Router, state: DevState): void {
   router.get('/news/quick_news/favorites/all', (req) => {
     const who = followerOf(state, req);
     if (who === null) return json({ status: 'error', message: '请先登录' }, 401);
-    const byId = new Map(feedOf(state).map((n) => [n.id, n]));
+    const byId = followable(state);
     const items = followsOf(state, who)
       .map((id) => byId.get(id))
       .filter((n): n is DevNewsItem => n !== undefined);

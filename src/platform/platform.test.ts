@@ -114,6 +114,18 @@ describe('NavigatorStack', () => {
     }
   });
 
+  it('removes a page wherever it stands, answering its push with nothing', async () => {
+    const nav = new NavigatorStack();
+    nav.setRoot(r('A'));
+    const b = r('B');
+    const answer = nav.push(b);
+    void nav.push(r('C'));
+    expect(nav.removeRoute(b)).toBe(true);
+    expect(nav.stackNames).toEqual(['A', 'C']);
+    expect(await answer).toBeUndefined();
+    expect(nav.removeRoute(b)).toBe(false);
+  });
+
   it('lets a back handler take the key, pops otherwise, and leaves the app from the last page', () => {
     let exits = 0;
     const nav = new NavigatorStack(() => exits++);
@@ -151,6 +163,14 @@ describe('OverlayStore', () => {
     o.backPressed();
     expect(await h.result).toBeUndefined();
     expect(o.backPressed()).toBe(false);
+  });
+
+  it('closes a sheet that only the back key may close', async () => {
+    const o = new OverlayStore();
+    const h = o.showBottomSheet(() => null, { dismissible: false, closeOnBack: true });
+    expect(o.backPressed()).toBe(true);
+    expect(await h.result).toBeUndefined();
+    expect(o.modals).toHaveLength(0);
   });
 });
 

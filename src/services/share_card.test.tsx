@@ -9,12 +9,13 @@ afterEach(cleanup);
 
 describe('the share card', () => {
   it.each([
-    ['VM2025', true],
-    [null, false],
-  ])('invitation code %s: the 邀请码 line shows %s', (code, shown) => {
+    ['VM2025', '邀请码：VM2025'],
+    ['', null],
+    [null, null],
+  ])('invitation code %j: the 邀请码 line reads %j', (code, line) => {
     installFakePlatform();
     render(<ShareCard card={ShareContentManager._buildShareImage('标题\n正文\nAI影响分析：\n利好', code, '06-03 09:30')} />);
-    expect(screen.queryByText(`邀请码：${code}`) !== null).toBe(shown);
+    expect(screen.queryByText(/邀请码/)?.textContent ?? null).toBe(line);
     expect(screen.getByText('利好').className).toBe('vm-share-analysis-text');
     expect(screen.getByText('长按二维码 下载VelomarAPP')).toBeTruthy();
   });

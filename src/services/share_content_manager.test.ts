@@ -1,8 +1,6 @@
-import { createElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, installFakePlatform, type FakePlatform } from '../platform/testing';
-import { contentTypeFor, pixelRatioFor, ShareCard, ShareContentManager, splitShareContent, TRUNCATION_MARK } from './share_content_manager';
+import { contentTypeFor, pixelRatioFor, ShareContentManager, splitShareContent, TRUNCATION_MARK } from './share_content_manager';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -101,18 +99,6 @@ describe('card rules', () => {
   });
 });
 
-describe('the card footer', () => {
-  it.each([
-    ['VM2025', true],
-    ['', false],
-    [null, false],
-  ])('invitation code %j: the 邀请码 line shown %s', (code, shown) => {
-    const html = renderToStaticMarkup(createElement(ShareCard, { card: ShareContentManager._buildShareImage('快讯', code, '09:30') }));
-    expect(html.includes('邀请码：')).toBe(shown);
-    if (code) expect(html).toContain(`邀请码：${code}`);
-  });
-});
-
 describe('_checkStoragePermission', () => {
   it.each([
     ['storage granted', 'granted', undefined, 'granted', undefined, true, []],
@@ -206,6 +192,23 @@ describe('shareAsImage', () => {
 });
 
 describe('_captureCardImage', () => {
+  const captureRoute = () => p.navigator.routes.find((e) => e.route.name === 'ShareCapturePage')?.route;
+  const finishCapture = (bytes: Uint8Array | null) => {
+    const page = captureRoute()?.build() as { props: { onDone: (b: Uint8Array | null) => void } };
+    page.props.onDone(bytes);
+  };
+
+  it('shows its page without sliding in, and removes it once captured even when another page was pushed over it', async () => {
+    p.navigator.push({ name: 'QuickNewsPage', build: () => null });
+    const bytes = ShareContentManager._captureCardImage(ShareContentManager._buildShareImage('内容', null, '09:30'));
+    await flush();
+    expect(captureRoute()?.animated).toBe(false);
+    p.navigator.push({ name: 'WebViewPage', build: () => null });
+    finishCapture(new Uint8Array([7]));
+    await expect(bytes).resolves.toEqual(new Uint8Array([7]));
+    expect(p.navigator.stackNames).toEqual(['QuickNewsPage', 'WebViewPage']);
+  });
+
   it('back on the capture page gives none and closes no other page', async () => {
     p.navigator.push({ name: 'QuickNewsPage', build: () => null });
     const card = ShareContentManager._buildShareImage('内容', null, '09:30');

@@ -4,7 +4,7 @@ import qrImage from '../assets/share/gongzhonghao.svg';
 import { IMAGE_SAVE_CHANNEL } from '../platform/channels/types';
 import { errorText } from '../platform/errors';
 import { joinPath } from '../platform/files/types';
-import type { Navigator } from '../platform/navigator/types';
+import type { Navigator, Route } from '../platform/navigator/types';
 import { getPlatform } from '../platform/platform';
 import { UserManager } from '../utils/user_manager';
 import { ImagePreviewDialog } from '../widgets/image_preview_dialog';
@@ -167,20 +167,24 @@ export class ShareContentManager {
     if (!nav) return null;
     try {
       let open = true;
+      let done!: (bytes: Uint8Array | null) => void;
       const result = new Promise<Uint8Array | null>((resolve) => {
         let settled = false;
-        const done = (bytes: Uint8Array | null) => {
+        done = (bytes) => {
           if (settled) return;
           settled = true;
           resolve(bytes);
         };
-        void nav.push({ name: 'ShareCapturePage', build: () => <ShareCapturePage card={card} onDone={done} /> }).then(() => {
-          open = false;
-          done(null);
-        });
+      });
+      // Shown at once, without sliding in: the card must stand still while it is captured.
+      const route: Route = { name: 'ShareCapturePage', animated: false, build: () => <ShareCapturePage card={card} onDone={done} /> };
+      void nav.push(route).then(() => {
+        open = false;
+        done(null);
       });
       const bytes = await result;
-      if (open && nav.stackNames[nav.stackNames.length - 1] === 'ShareCapturePage') nav.pop();
+      // Wherever it stands: a page pushed meanwhile stays open, and only the capture page goes.
+      if (open) nav.removeRoute(route);
       return bytes;
     } catch (e) {
       getPlatform().log.debug(`[ShareContentManager] 截图失败: ${errorText(e)}`);

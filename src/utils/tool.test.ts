@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../config';
+import { AppException } from '../platform/errors';
 import { flush, installFakePlatform, type FakePlatform } from '../platform/testing';
 import { LAUNCH_MODES, Tool } from './tool';
 
@@ -70,11 +71,14 @@ describe('launchAIAnalysisApp', () => {
     expect(p.launcher.opened[0].url).toBe('deepseek://');
   });
 
-  it('a clipboard failure answers false and is logged', async () => {
+  it('a clipboard failure says the copy failed, opens no app, answers false and is logged', async () => {
     p.clipboard.writeText = async () => {
-      throw new Error('剪贴板不可用');
+      throw new AppException('无法写入剪贴板');
     };
+    p.launcher.install('deepseek://');
     await expect(Tool.launchAIAnalysisApp('p', 'c')).resolves.toBe(false);
+    expect(p.overlays.shownTexts).toEqual(['复制失败: Exception: 无法写入剪贴板']);
+    expect(p.overlays.modals).toHaveLength(0);
     expect(p.log.has('launchAIAnalysisApp异常: ')).toBe(true);
     expect(p.launcher.attempts).toHaveLength(0);
   });

@@ -41,7 +41,11 @@ export class Tool {
   static async launchAIAnalysisApp(prompt: string, content: string): Promise<boolean> {
     const p = getPlatform();
     try {
-      await p.clipboard.writeText(`${content}\n${prompt}`);
+      await p.clipboard.writeText(`${content}\n${prompt}`).catch((e: unknown) => {
+        // Nothing to paste in the AI app: say so rather than open it empty-handed.
+        p.overlays.showSnackBar(`复制失败: ${errorText(e)}`);
+        throw e;
+      });
       let preferred: string | null = null;
       try {
         preferred = await p.preferences.getString(DEFAULT_AI_KEY);

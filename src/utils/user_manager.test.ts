@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, installFakePlatform } from '../platform/testing';
+import { type FakePlatform, flush, installFakePlatform } from '../platform/testing';
 import { buildUrl, UserManager } from './user_manager';
 import { checkVipPermission, VipCheckResult, vipCheckResultText } from './vip_permission_helper';
 
@@ -112,6 +112,51 @@ describe('fetchUserInfo', () => {
     expect(await um.fetchUserInfo()).toBeNull();
   });
 
+  describe('an answer that lands after the session ended is dropped', () => {
+    let answer: (a: { json: unknown }) => void;
+    beforeEach(() => {
+      p.http.on('GET', '/user/info/', () => new Promise((resolve) => (answer = resolve)));
+    });
+    const lateRecord = { json: { success: true, data: { user_id: 42, nickname: '迟到', role: 'vip' } } };
+
+    it.each([
+      ['logout', () => um.logout()],
+      ['clearAllData', () => um.clearAllData()],
+    ])('after %s', async (_n, end) => {
+      const refresh = um.fetchUserInfo();
+      await flush();
+      await end();
+      answer(lateRecord);
+      expect(await refresh).toBeNull();
+      expect(await um.isLoggedIn()).toBe(false);
+      expect(await um.getToken()).toBeNull();
+      expect(await um.getUserRole()).toBeNull();
+      expect(await um.getNickname()).toBeNull();
+    });
+
+    it('after a sign-in as someone else in the meantime', async () => {
+      const refresh = um.fetchUserInfo();
+      await flush();
+      await um.saveUserData({ ...fullRecord, token: 'tok-2', nickname: '新用户', role: 'normal' });
+      answer(lateRecord);
+      expect(await refresh).toBeNull();
+      expect(await um.getToken()).toBe('tok-2');
+      expect(await um.getNickname()).toBe('新用户');
+    });
+
+    it('while a sign-out started during the save still ends the session', async () => {
+      const refresh = um.fetchUserInfo();
+      await flush();
+      answer(lateRecord);
+      const out = um.logout();
+      await refresh;
+      await out;
+      expect(await um.isLoggedIn()).toBe(false);
+      expect(await um.getToken()).toBeNull();
+      expect(await um.getUserRole()).toBeNull();
+    });
+  });
+
   it('makes no request without a token', async () => {
     await um.logout();
     expect(await um.fetchUserInfo()).toBeNull();
@@ -136,6 +181,19 @@ describe('logout and clearAllData', () => {
     expect(await um.getInviteCode()).toBe('ABC123');
   });
 
+  it.each([
+    ['logout', () => um.logout()],
+    ['clearAllData', () => um.clearAllData()],
+  ])('%s that fails on one key still ends the session and removes the rest', async (_n, end) => {
+    await um.saveUserData(fullRecord);
+    p.preferences.store.failingKeys.add('role');
+    await expect(end()).rejects.toThrow();
+    expect(await um.getToken()).toBeNull();
+    expect(await um.isLoggedIn()).toBe(false);
+    expect(p.preferences.peek('nickname')).toBeUndefined();
+    expect(p.preferences.peek('vip_expire_time')).toBeUndefined();
+  });
+
   it('getPhone falls back to phone when persistent_phone is empty', async () => {
     p.preferences.seed({ persistent_phone: '', phone: '13700000000' });
     expect(await um.getPhone()).toBe('13700000000');
@@ -153,21 +211,38 @@ describe('checkVipPermission', () => {
     p.clock.now = () => now;
   });
 
-  it.each<[string, Record<string, string | boolean | number>, VipCheckResult]>([
-    ['signed out', { role: 'vip' }, VipCheckResult.notLoggedIn],
-    ['no role', { is_logged_in: true }, VipCheckResult.notVip],
-    ['admin', { is_logged_in: true, role: 'admin' }, VipCheckResult.notVip],
-    ['empty role', { is_logged_in: true, role: '' }, VipCheckResult.notVip],
-    ['VIP upper case, no expiry', { is_logged_in: true, role: 'VIP' }, VipCheckResult.validVip],
-    ['date alone, that day after midnight', { is_logged_in: true, role: 'vip', vip_expire_time: '2024-01-01' }, VipCheckResult.vipExpired],
-    ['expiry later today', { is_logged_in: true, role: 'svip', vip_expire_time: '2024-01-01 18:00:00' }, VipCheckResult.validVip],
-    ['expiry with Z before now', { is_logged_in: true, role: 'svip', vip_expire_time: '2024-01-01T00:30:00Z' }, VipCheckResult.vipExpired],
-    ['offset +08:00 at now', { is_logged_in: true, role: 'vip', vip_expire_time: '2024-01-01T09:00:00.000+08:00' }, VipCheckResult.validVip],
-    ['not a date, 0 days left', { is_logged_in: true, role: 'vip', vip_expire_time: '永久', vip_remaining_days: 0 }, VipCheckResult.vipExpired],
-    ['not a date, days absent', { is_logged_in: true, role: 'vip', vip_expire_time: '永久' }, VipCheckResult.validVip],
-  ])('%s', async (_n, seed, expected) => {
+  it.each<[string, Record<string, string | boolean | number>, string]>([
+    ['signed out', { role: 'vip' }, 'VipCheckResult.notLoggedIn'],
+    ['no role', { is_logged_in: true }, 'VipCheckResult.notVip'],
+    ['admin', { is_logged_in: true, role: 'admin' }, 'VipCheckResult.notVip'],
+    ['empty role', { is_logged_in: true, role: '' }, 'VipCheckResult.notVip'],
+    ['VIP upper case, no expiry', { is_logged_in: true, role: 'VIP' }, 'VipCheckResult.validVip'],
+    [
+      'date alone, that day after midnight',
+      { is_logged_in: true, role: 'vip', vip_expire_time: '2024-01-01' },
+      'VipCheckResult.vipExpired',
+    ],
+    ['expiry later today', { is_logged_in: true, role: 'svip', vip_expire_time: '2024-01-01 18:00:00' }, 'VipCheckResult.validVip'],
+    [
+      'expiry with Z before now',
+      { is_logged_in: true, role: 'svip', vip_expire_time: '2024-01-01T00:30:00Z' },
+      'VipCheckResult.vipExpired',
+    ],
+    [
+      'offset +08:00 at now',
+      { is_logged_in: true, role: 'vip', vip_expire_time: '2024-01-01T09:00:00.000+08:00' },
+      'VipCheckResult.validVip',
+    ],
+    [
+      'not a date, 0 days left',
+      { is_logged_in: true, role: 'vip', vip_expire_time: '永久', vip_remaining_days: 0 },
+      'VipCheckResult.vipExpired',
+    ],
+    ['not a date, days absent', { is_logged_in: true, role: 'vip', vip_expire_time: '永久' }, 'VipCheckResult.validVip'],
+  ])('%s gives %s', async (_n, seed, expected) => {
     p.preferences.seed(seed);
-    expect(await checkVipPermission()).toBe(expected);
+    // The text form names the member, so one table checks both the result and how it prints.
+    expect(vipCheckResultText(await checkVipPermission())).toBe(expected);
   });
 
   it('answers notVip when the store fails', async () => {
@@ -175,9 +250,5 @@ describe('checkVipPermission', () => {
     p.preferences.store.failReads = true;
     expect(await checkVipPermission()).toBe(VipCheckResult.notVip);
     expect(p.log.has('VIP权限检查失败')).toBe(true);
-  });
-
-  it('words its results as VipCheckResult.<name>', () => {
-    expect(vipCheckResultText(VipCheckResult.validVip)).toBe('VipCheckResult.validVip');
   });
 });

@@ -87,6 +87,18 @@ export class UserManager {
 
   constructor(private readonly platform: Platform) {}
 
+  /**
+   * Saves, refreshes and sign-outs run one at a time, so a refresh that lands during a sign-out
+   * cannot write its keys between the sign-out's removals.
+   */
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  private exclusive<T>(job: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(job, job);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
   private get prefs() {
     return this.platform.preferences;
   }
@@ -132,7 +144,11 @@ export class UserManager {
    * is written, and a write that fails takes back what this save had written, so a session is
    * never half stored.
    */
-  async saveUserData(record: JsonObject, preserveToken = false): Promise<void> {
+  saveUserData(record: JsonObject, preserveToken = false): Promise<void> {
+    return this.exclusive(() => this.save(record, preserveToken));
+  }
+
+  private async save(record: JsonObject, preserveToken: boolean): Promise<void> {
     const writes: Write[] = [];
     let token: string | undefined;
     // A record without an id leaves the stored one alone rather than storing the text "null".
@@ -225,17 +241,44 @@ export class UserManager {
       if (res.status !== 200) return null;
       const body = jsonBody(res);
       if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) return null;
-      await this.saveUserData(body.data, true);
-      return body.data;
+      const record = body.data;
+      return await this.exclusive(async () => {
+        // The answer belongs to the session that asked: after a sign-out, or a sign-in with
+        // another token, saving it would bring back a session the user has ended.
+        if ((await this.getToken()) !== token || !(await this.isLoggedIn())) {
+          this.platform.log.debug('[UserManager] 会话已结束，丢弃迟到的用户信息');
+          return null;
+        }
+        await this.save(record, true);
+        return record;
+      });
     } catch (e) {
       this.platform.log.debug(`[UserManager] 获取用户信息失败: ${String(e)}`);
       return null;
     }
   }
 
-  private async removeAll(keys: string[]): Promise<void> {
-    for (const k of keys) await this.prefs.remove(k);
-    await this.platform.secureStorage.remove(TOKEN_KEY);
+  /**
+   * Ends the session: the token goes first and "is_logged_in" false next, so a clear that fails
+   * part-way never leaves a usable session behind. Every removal is tried; the first failure is
+   * reported after the rest.
+   */
+  private removeAll(keys: string[]): Promise<void> {
+    return this.exclusive(async () => {
+      let failure: unknown = null;
+      const attempt = async (job: () => Promise<void>) => {
+        try {
+          await job();
+        } catch (e) {
+          failure ??= e;
+        }
+      };
+      await attempt(() => this.platform.secureStorage.remove(TOKEN_KEY));
+      await attempt(() => this.prefs.remove(TOKEN_KEY));
+      await attempt(() => this.prefs.setBool(SessionKeys.isLoggedIn, false));
+      for (const k of keys) if (k !== TOKEN_KEY) await attempt(() => this.prefs.remove(k));
+      if (failure !== null) throw failure;
+    });
   }
 
   private static readonly profileKeys = [
@@ -254,17 +297,13 @@ export class UserManager {
   ];
 
   /** Ends the session; keeps the sign-in history ("has_ever_logged_in", "persistent_phone"). */
-  async logout(): Promise<void> {
-    await this.removeAll([...UserManager.profileKeys, SessionKeys.inviteCode]);
-    await this.prefs.setBool(SessionKeys.isLoggedIn, false);
+  logout(): Promise<void> {
+    return this.removeAll([...UserManager.profileKeys, SessionKeys.inviteCode]);
   }
 
   /** Ends the session and forgets the sign-in history; keeps "invite_code". */
-  async clearAllData(): Promise<void> {
-    await this.removeAll(UserManager.profileKeys);
-    await this.prefs.setBool(SessionKeys.isLoggedIn, false);
-    await this.prefs.remove(SessionKeys.hasEverLoggedIn);
-    await this.prefs.remove(SessionKeys.persistentPhone);
+  clearAllData(): Promise<void> {
+    return this.removeAll([...UserManager.profileKeys, SessionKeys.hasEverLoggedIn, SessionKeys.persistentPhone]);
   }
 }
 

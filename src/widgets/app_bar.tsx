@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { getPlatform } from '../platform/platform';
+import './app_bar.css';
 
 export interface AppBarProps {
   title?: ReactNode;
@@ -38,6 +39,20 @@ export function Scaffold({ children, ...bar }: AppBarProps & { children?: ReactN
     <>
       <AppBar {...bar} />
       <div className="vm-body">{children}</div>
+    </>
+  );
+}
+
+/**
+ * The top of each tab page of the home ("快报", "复盘", "我的"): the app bar of zero height, which
+ * still covers the status bar, and the strip of the status bar's height minus 35 pixels above
+ * the page's menu. Red, black in dark mode.
+ */
+export function TabPageTopBar() {
+  return (
+    <>
+      <div className="vm-tab-top-bar" aria-hidden="true" />
+      <div className="vm-tab-top-strip" aria-hidden="true" />
     </>
   );
 }

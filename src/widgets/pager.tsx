@@ -60,6 +60,8 @@ export function Pager({
   const drag = useRef<Drag | null>(null);
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // With one page there is nothing to page: the drag is left to a page view around this one.
+    if (controller.pageCount < 2) return;
     drag.current = {
       pointerId: e.pointerId,
       startX: e.clientX,
@@ -113,6 +115,13 @@ export function Pager({
     <section
       className="vn-pager"
       aria-label={label}
+      onScrollCapture={(e) => {
+        // Focus or scrollIntoView inside a page can scroll the clipped strip sideways, which
+        // would leave the page view shifted off its page; only the controller moves it.
+        const t = e.target;
+        if (!(t instanceof HTMLElement)) return;
+        if ((t === e.currentTarget || t.classList.contains('vn-pager-page')) && t.scrollLeft !== 0) t.scrollLeft = 0;
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

@@ -3,7 +3,7 @@ import { type FakePlatform, flush } from '../../platform/testing';
 import { installWithStack } from './sign_in_testing';
 import { AppConfigManager } from '../../utils/app_config_manager';
 import type { AgreementPageState } from './agreement_page_base';
-import { agreementHtml, PRIVACY_POLICY, USER_AGREEMENT } from './agreement_texts';
+import { type AgreementDocument, agreementHtml, PRIVACY_POLICY, USER_AGREEMENT } from './agreement_texts';
 import { _PrivacyAgreementPageState } from './privacy_agreement_page';
 import { _UserAgreementPageState } from './user_agreement_page';
 
@@ -130,16 +130,41 @@ describe('user agreement without a web view', () => {
   });
 });
 
-describe('built-in texts', () => {
-  it.each([
-    [PRIVACY_POLICY, '<title>隐私协议</title>', ['1. 信息收集', '4. 第三方服务', '7. 政策更新', '>百度</a>']],
-    [USER_AGREEMENT, '<title>用户协议</title>', ['1. 服务内容', '5. 协议变更']],
-  ])('are complete UTF-8 pages for a phone with their sections', (doc, title, parts) => {
+describe('the agreement page HTML', () => {
+  const hostile = '<script>alert("x")</script> & \'';
+  const doc: AgreementDocument = {
+    title: hostile,
+    heading: hostile,
+    intro: hostile,
+    sections: [
+      {
+        heading: hostile,
+        blocks: [
+          { kind: 'p', text: hostile },
+          { kind: 'list', items: [hostile] },
+          { kind: 'highlight', text: hostile },
+          { kind: 'links', links: [{ label: hostile, note: hostile, url: 'https://a.example/?q="><script>' }] },
+          { kind: 'box', lines: [hostile] },
+        ],
+      },
+    ],
+  };
+
+  it('shows every text as text: nothing in a document can add markup or break out of an attribute', () => {
     const html = agreementHtml(doc);
-    expect(html).toContain('<meta charset="UTF-8">');
-    expect(html).toContain('<meta name="viewport"');
-    expect(html).toContain(title);
-    for (const part of parts) expect(html).toContain(part);
-    expect(html.trimEnd().endsWith('<p class="updated">最后更新时间：2024年1月1日</p>\n</body>\n</html>')).toBe(true);
+    expect(html).not.toContain('<script>');
+    expect(html).toContain('href="https://a.example/?q=&#34;&#62;&#60;script&#62;"');
+    // title, heading, intro, section heading and one per block kind (the link's label and note)
+    expect(html.split('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#39;').length - 1).toBe(10);
+  });
+
+  it.each([
+    ['privacy policy', PRIVACY_POLICY],
+    ['user agreement', USER_AGREEMENT],
+  ])('the %s is a phone-sized UTF-8 page with each of its sections, in order', (_name, builtIn) => {
+    const html = agreementHtml(builtIn);
+    expect(html).toMatch(/<meta charset="UTF-8">[\s\S]*<meta name="viewport" content="width=device-width/);
+    const headings = [...html.matchAll(/<h2>([^<]*)<\/h2>/g)].map((m) => m[1]);
+    expect(headings).toEqual(builtIn.sections.map((sec) => sec.heading));
   });
 });

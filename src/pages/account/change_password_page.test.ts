@@ -165,16 +165,105 @@ describe('ChangePasswordPage password step', () => {
     expect([s.submitting, s.currentStep]).toEqual([false, 1]);
     expect(p.navigator.stackNames.at(-1)).toBe('ChangePasswordPage');
   });
+});
 
-  it('opened from "忘记密码" while signed out, the last phone shows but "完成" ends with "用户未登录，请重新登录"', async () => {
+describe('ChangePasswordPage opened from "忘记密码" while signed out', () => {
+  const USER = { user_id: 2, phone: '13800000002', role: 'vip', token: 'tok-from-code' };
+
+  async function signedOutReady(): Promise<_ChangePasswordPageState> {
     const s = await start({ persistent_phone: '13800000002', has_ever_logged_in: true });
-    expect(s.phone).toBe('13800000002');
+    s._onCodeChanged('123456');
+    s._goToStep(1);
     s._onNewPasswordChanged('newpass1');
     s._onConfirmationChanged('newpass1');
+    return s;
+  }
+
+  function registered(is_registered: boolean): void {
+    p.http.on('POST', '/user/check-registration/', { json: { status: 'success', data: { is_registered } } });
+  }
+
+  it('checks the number is registered, gets a token with the code and sets the password, storing no session on the way', async () => {
+    registered(true);
+    p.http.on('POST', '/user/sms/login-or-register/', { json: { success: true, data: USER } });
+    let storedWhenSet: unknown[] = [];
+    p.http.on('POST', '/user/set-password/', () => {
+      storedWhenSet = [p.secureStorage.data.get('token'), p.preferences.peek('is_logged_in')];
+      return { json: { success: true } };
+    });
+    const s = await signedOutReady();
+    expect(s.phone).toBe('13800000002');
     await s._setPassword();
-    expect(p.overlays.snackBar?.message).toBe('用户未登录，请重新登录');
-    expect(p.http.requests).toHaveLength(0);
+    expect(p.http.requests.map((r) => new URL(r.url).pathname)).toEqual([
+      '/user/check-registration/',
+      '/user/sms/login-or-register/',
+      '/user/set-password/',
+    ]);
+    expect(JSON.parse(p.http.sentTo('/user/check-registration/')[0].body ?? '')).toEqual({ phone_number: '13800000002' });
+    expect(JSON.parse(p.http.sentTo('/user/sms/login-or-register/')[0].body ?? '')).toEqual({
+      phone_number: '13800000002',
+      verification_code: '123456',
+    });
+    expect(p.http.sentTo('/user/set-password/')[0].headers?.Authorization).toBe('Bearer tok-from-code');
+    expect(storedWhenSet).toEqual([undefined, undefined]);
+    expect(p.overlays.snackBar?.message).toBe('密码修改成功，请重新登录');
+    expect(p.navigator.stackNames).toEqual(['PasswordLoginPage']);
+    expect(p.log.lines.join('\n')).not.toMatch(/newpass1|tok-from-code/);
+  });
+
+  it('an unregistered number is never signed in or registered', async () => {
+    registered(false);
+    const s = await signedOutReady();
+    await s._setPassword();
+    expect(p.http.sentTo('/user/sms/login-or-register/')).toHaveLength(0);
+    expect(p.http.sentTo('/user/set-password/')).toHaveLength(0);
+    expect(p.overlays.snackBar?.message).toBe('用户不存在，请先注册');
+    expect([s.submitting, s.currentStep]).toEqual([false, 1]);
+  });
+
+  it.each([
+    [
+      'a refused code',
+      () => p.http.on('POST', '/user/sms/login-or-register/', { json: { success: false, error: '验证码错误或已过期' }, status: 400 }),
+      '验证码错误或已过期',
+    ],
+    [
+      'a refused check',
+      () => p.http.on('POST', '/user/check-registration/', { json: { status: 'error', message: '手机号格式不正确' }, status: 400 }),
+      '手机号格式不正确',
+    ],
+    ['a check without connection', () => p.http.on('POST', '/user/check-registration/', { error: 'network' }), '网络异常，请检查网络连接'],
+    [
+      'a sign-in answer without a token',
+      () => p.http.on('POST', '/user/sms/login-or-register/', { json: { success: true, data: { ...USER, token: '' } } }),
+      '网络异常，请检查网络连接',
+    ],
+  ])('%s shows "%s" and sets nothing', async (_name, arrange, text) => {
+    arrange();
+    registered(true);
+    const s = await signedOutReady();
+    await s._setPassword();
+    expect(p.http.sentTo('/user/set-password/')).toHaveLength(0);
+    expect(p.overlays.snackBar?.message).toBe(text);
+    expect(p.secureStorage.data.has('token')).toBe(false);
     expect(s.submitting).toBe(false);
+  });
+
+  it('a refused password is tried again with the same token, without spending the code twice', async () => {
+    registered(true);
+    p.http.on('POST', '/user/sms/login-or-register/', { json: { success: true, data: USER } });
+    p.http.once('POST', '/user/set-password/', { json: { success: false, message: '密码过于简单' }, status: 400 });
+    p.http.on('POST', '/user/set-password/', { json: { success: true } });
+    const s = await signedOutReady();
+    await s._setPassword();
+    expect(p.overlays.snackBar?.message).toBe('密码过于简单');
+    await s._setPassword();
+    expect(p.http.sentTo('/user/sms/login-or-register/')).toHaveLength(1);
+    expect(p.http.sentTo('/user/set-password/').map((r) => r.headers?.Authorization)).toEqual([
+      'Bearer tok-from-code',
+      'Bearer tok-from-code',
+    ]);
+    expect(p.navigator.stackNames).toEqual(['PasswordLoginPage']);
   });
 });
 

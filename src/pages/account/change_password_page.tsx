@@ -1,4 +1,5 @@
 import type { TimerHandle } from '../../platform/clock/clock';
+import { FormatException } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { isJsonObject } from '../../utils/json';
@@ -6,7 +7,18 @@ import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
 import { LoginHomePage } from './login_home_page';
 import { PasswordLoginPage } from './password_login_page';
-import { digitsOnly, PasswordField, FilteredInput, pageSnack, postSignIn, requestSmsCode, textOf, PrimaryButton } from './sign_in_common';
+import {
+  checkRegistration,
+  digitsOnly,
+  FilteredInput,
+  PasswordField,
+  pageSnack,
+  PrimaryButton,
+  postSignIn,
+  requestSmsCode,
+  smsLogin,
+  textOf,
+} from './sign_in_common';
 
 const RESEND_SECONDS = 60;
 const VERIFY_PAUSE_MS = 2000;
@@ -37,6 +49,8 @@ export class _ChangePasswordPageState extends PageState<ChangePasswordPageProps>
   confirmation = '';
   hideNewPassword = true;
   hideConfirmation = true;
+  /** The token the SMS code got when the page was opened without a session. */
+  private _codeToken: string | null = null;
 
   override initState(): void {
     void this._loadPhone();
@@ -191,6 +205,36 @@ export class _ChangePasswordPageState extends PageState<ChangePasswordPageProps>
     });
   };
 
+  /**
+   * Signed out ("忘记密码"), the SMS code proves the number instead of a session: for a number the
+   * service knows, the code sign-in answers a token for the password request. The registration
+   * check comes first, so this page never registers a number. Nothing is stored: a completed
+   * change ends the session anyway, and a refused one leaves the phone signed out as it was.
+   * Answers null after saying why there is no token.
+   */
+  private async _tokenFromSmsCode(): Promise<string | null> {
+    if (this._codeToken !== null) return this._codeToken;
+    if (this.phone === '') {
+      pageSnack(this, '手机号码获取失败，请重新登录', MESSAGE_MS);
+      return null;
+    }
+    const check = await checkRegistration(this, this.phone);
+    if (!check.ok || !check.registered) {
+      pageSnack(this, check.ok ? '用户不存在，请先注册' : (check.message ?? '检查用户状态失败'), MESSAGE_MS);
+      return null;
+    }
+    const login = await smsLogin(this, { phone_number: this.phone, verification_code: this.code });
+    if (!login.ok) {
+      pageSnack(this, login.error ?? '密码修改失败', MESSAGE_MS);
+      return null;
+    }
+    const token = textOf(login.data.token);
+    if (token === null) throw new FormatException('登录答复没有 token');
+    // Kept for a retry on this page: the code is spent once it has signed in.
+    this._codeToken = token;
+    return token;
+  }
+
   _setPassword = async (): Promise<void> => {
     if (this.submitting) return;
     if (this.confirmation !== this.newPassword) {
@@ -201,11 +245,9 @@ export class _ChangePasswordPageState extends PageState<ChangePasswordPageProps>
       this.submitting = true;
     });
     try {
-      const token = await UserManager.instance.getToken();
-      if (token === null || token === '') {
-        pageSnack(this, '用户未登录，请重新登录', MESSAGE_MS);
-        return;
-      }
+      let token = await UserManager.instance.getToken();
+      if (token === null || token === '') token = await this._tokenFromSmsCode();
+      if (token === null) return;
       const { status, body } = await postSignIn(this, '/user/set-password/', { password: this.newPassword }, { token, utf8: false });
       const message = isJsonObject(body) ? textOf(body.message) : null;
       if (status === 200 && isJsonObject(body) && body.success === true) {

@@ -103,7 +103,7 @@ describe('PasswordLoginPage last number', () => {
 });
 
 describe('PasswordLoginPage sign-in', () => {
-  it('stores the session and replaces itself with the home page, keeping the login home beneath', async () => {
+  it('stores the session and opens the home page alone on the stack, so back does not land on the login home', async () => {
     p.http.on('POST', '/user/password-login/', { json: { success: true, message: '登录成功', data: { ...RECORD, phone: '13800000002' } } });
     const s = await ready();
     await s._passwordLogin();
@@ -111,7 +111,7 @@ describe('PasswordLoginPage sign-in', () => {
     expect([p.preferences.peek('role'), p.preferences.peek('vip_expire_time')]).toEqual(['vip', '2027-12-31 23:59:59']);
     expect([p.preferences.peek('is_logged_in'), p.preferences.peek('has_ever_logged_in')]).toEqual([true, true]);
     expect(p.overlays.snackBar).toMatchObject({ message: '登录成功', options: { durationMs: 3000, backgroundColor: '#000000' } });
-    expect(p.navigator.stackNames).toEqual(['LoginHomePage', 'MyHomePage']);
+    expect(p.navigator.stackNames).toEqual(['MyHomePage']);
     expect(p.log.lines.join('\n')).not.toMatch(/abc12345|tok_2/);
   });
 

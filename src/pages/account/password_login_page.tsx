@@ -217,7 +217,9 @@ export class _PasswordLoginPageState extends PhoneFormState {
         }
         await UserManager.instance.saveUserData(data);
         this._showMessage(typeof body.message === 'string' && body.message !== '' ? body.message : '登录成功', false);
-        if (this.mounted) void this.navigator.pushReplacement({ name: 'MyHomePage', build: () => <MyHomePage /> });
+        // The whole stack goes, as after an SMS sign-in: the login home beneath refuses the back
+        // key, so a signed-in user who pressed back would be stuck on it.
+        if (this.mounted) void this.navigator.pushAndRemoveUntil({ name: 'MyHomePage', build: () => <MyHomePage /> });
       } else {
         this._showMessage(loginErrorText(res.status, body), true);
       }

@@ -29,16 +29,33 @@ describe('maskPhone', () => {
   });
 });
 
-describe('FocusNode without a view', () => {
-  it('moves focus from one node to the next as a document would, and applies a waiting request once shown', () => {
-    const a = new FocusNode();
-    const b = new FocusNode();
-    a.requestFocus();
-    b.requestFocus();
-    expect([a.hasFocus, b.hasFocus]).toEqual([false, true]);
+describe('FocusNode', () => {
+  it('a request made before the field is shown, or while the field is being replaced, reaches the field that shows', () => {
+    const node = new FocusNode();
+    const applied: string[] = [];
+    node.requestFocus();
+    // The masked display's field takes it when it attaches...
+    const detachMasked = node.attach((want) => applied.push(`masked:${want}`));
+    // ...and the editable field that replaces it in the same change, before either reported focus.
+    node.requestFocus();
+    detachMasked();
+    node.attach((want) => applied.push(`editable:${want}`));
+    expect(applied).toEqual(['masked:true', 'masked:true', 'editable:true']);
+  });
+
+  it('once a field reports the focus, the request is done: a field shown later does not steal it', () => {
+    const node = new FocusNode();
+    const changes: boolean[] = [];
+    node.addListener(() => changes.push(node.hasFocus));
+    const detach = node.attach(() => undefined);
+    node.requestFocus();
+    node.report(true);
+    node.report(false);
+    detach();
     const applied: boolean[] = [];
-    b.attach((want) => applied.push(want));
-    expect(applied).toEqual([true]);
+    node.attach((want) => applied.push(want));
+    expect(changes).toEqual([true, false]);
+    expect(applied).toEqual([]);
   });
 });
 

@@ -10,7 +10,7 @@ import { jsonBody, jsonBodyUtf8 } from '../../platform/http/body';
 import type { Navigator } from '../../platform/navigator/types';
 import { PageState } from '../../platform/page_state';
 import type { Platform } from '../../platform/platform';
-import { isJsonObject } from '../../utils/json';
+import { isJsonObject, type JsonObject } from '../../utils/json';
 import { buildUrl, UserManager } from '../../utils/user_manager';
 import './sign_in.css';
 
@@ -237,21 +237,46 @@ export async function postSignIn(
 }
 
 /**
- * Signs in or registers with an SMS code ("/user/sms/login-or-register/") and stores the session
- * the service answers. Answers the service's "message" on success, its "error" on a refusal;
- * throws when no usable answer came (no connection, not JSON, a "data" that is not a record).
+ * Asks the service whether a number is registered ("/user/check-registration/"). Answers the
+ * service's "message" when it did not answer "success"; throws when no usable answer came (no
+ * connection, not JSON, a "data" that is not a record, an "is_registered" that is not a boolean).
  */
-export async function smsSignIn(
+export async function checkRegistration(
   owner: RequestOwner,
-  payload: Record<string, string>,
-): Promise<{ ok: true; message: string | null } | { ok: false; error: string | null }> {
+  phone: string,
+): Promise<{ ok: true; registered: boolean } | { ok: false; message: string | null }> {
+  const { status, body } = await postSignIn(owner, '/user/check-registration/', { phone_number: phone });
+  if (status === 200 && isJsonObject(body) && body.status === 'success') {
+    if (!isJsonObject(body.data)) throw new FormatException('data 不是对象');
+    const registered = body.data.is_registered ?? false;
+    if (typeof registered !== 'boolean') throw new FormatException('is_registered 不是布尔值');
+    return { ok: true, registered };
+  }
+  return { ok: false, message: isJsonObject(body) ? textOf(body.message) : null };
+}
+
+type SmsLoginResult = { ok: true; data: JsonObject; message: string | null } | { ok: false; error: string | null };
+
+/**
+ * The SMS code sign-in or registration ("/user/sms/login-or-register/"), without storing
+ * anything. Answers the user record and the service's "message" on success, its "error" on a
+ * refusal; throws when no usable answer came (no connection, not JSON, a "data" that is not a
+ * record).
+ */
+export async function smsLogin(owner: RequestOwner, payload: Record<string, string>): Promise<SmsLoginResult> {
   const { status, body } = await postSignIn(owner, '/user/sms/login-or-register/', payload);
   if (status === 200 && isJsonObject(body) && body.success === true) {
     if (!isJsonObject(body.data)) throw new FormatException('用户数据不是对象');
-    await UserManager.instance.saveUserData(body.data);
-    return { ok: true, message: textOf(body.message) };
+    return { ok: true, data: body.data, message: textOf(body.message) };
   }
   return { ok: false, error: isJsonObject(body) ? textOf(body.error) : null };
+}
+
+/** Signs in or registers with an SMS code and stores the session the service answers. */
+export async function smsSignIn(owner: RequestOwner, payload: Record<string, string>): Promise<SmsLoginResult> {
+  const result = await smsLogin(owner, payload);
+  if (result.ok) await UserManager.instance.saveUserData(result.data);
+  return result;
 }
 
 /** The body text of a field that is a non-empty text, else null. */

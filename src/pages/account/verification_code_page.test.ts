@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, flush } from '../../platform/testing';
 import { installWithStack, topPageProps } from './sign_in_testing';
-import { _CodeInputWidgetState, _CountdownWidgetState, _VerificationCodePageState, codeBoxSize } from './verification_code_page';
+import {
+  _CodeInputWidgetState,
+  _CountdownWidgetState,
+  _VerificationCodePageState,
+  codeBoxFilter,
+  codeBoxSize,
+} from './verification_code_page';
 
 const PHONE = '13800000001';
 const RECORD = { user_id: 1, phone: PHONE, nickname: '价值投资者', role: 'normal', token: 'tok_new', invite_code: 'qwertyui' };
@@ -112,6 +118,41 @@ describe('code boxes', () => {
     // A box that still holds its digit lets the field delete it itself.
     page._setCode(1, '7');
     expect(boxes[1]._handleBackspace()).toBe(false);
+  });
+
+  it.each([
+    ['a typed digit', '1', '', '1'],
+    ['a digit typed into a full box', '12', '1', '1'],
+    ['a letter', 'a', '', ''],
+    ['a code filled in by the system', '123456', '', '123456'],
+    ['a pasted text with a code in it', '验证码：123456。', '', '123456'],
+    ['a code pasted after the digit a box holds', '1654321', '1', '654321'],
+    ['too many digits', '12345678', '', '123456'],
+  ])('the box filter keeps %s as "%s"', (_name, next, previous, kept) => {
+    expect(codeBoxFilter(next, previous)).toBe(kept);
+  });
+
+  it('a code filled into the first box spreads over all six, drops the focus and sends one check', async () => {
+    answerCheck(false);
+    const { page, boxes } = startPage();
+    page.focusNodes[0].requestFocus();
+    boxes[0]._onChanged('246810');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.codes).toEqual(['2', '4', '6', '8', '1', '0']);
+    expect(focusedBox(page)).toBe(-1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(p.http.sentTo('/user/check-registration/')).toHaveLength(1);
+  });
+
+  it('a part of a code pasted into a later box fills the boxes from there and moves on', async () => {
+    const { page, boxes } = startPage();
+    await typeCode(page, boxes, '12');
+    boxes[2]._onChanged('34');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.codes).toEqual(['1', '2', '3', '4', '', '']);
+    expect(focusedBox(page)).toBe(4);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(p.http.requests).toHaveLength(0);
   });
 
   it('checks of several boxes finding all six let only the first through', async () => {

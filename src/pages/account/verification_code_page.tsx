@@ -1,22 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { MyHomePage } from '../../my_home_page';
 import type { TimerHandle } from '../../platform/clock/clock';
-import { FormatException } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { AppBar } from '../../widgets/app_bar';
-import { isJsonObject } from '../../utils/json';
 import { InvitationInputPage } from './invitation_input_page';
 import {
+  checkRegistration,
   digitsOnly,
   FilteredInput,
   FocusNode,
   overlayError,
   pageSnack,
-  postSignIn,
   requestSmsCode,
   smsSignIn,
-  textOf,
 } from './sign_in_common';
 
 export const CODE_LENGTH = 6;
@@ -43,7 +40,27 @@ export interface CodeBoxHost {
   readonly codes: readonly string[];
   readonly focusNodes: readonly FocusNode[];
   _setCode(index: number, text: string): void;
+  _fillCode(from: number, digits: string): number;
   _checkAndSubmit(): void;
+}
+
+/** The text a change put into a field: what stands between the unchanged start and end. */
+function insertedText(next: string, previous: string): string {
+  let start = 0;
+  while (start < next.length && start < previous.length && next[start] === previous[start]) start++;
+  let end = 0;
+  while (end < next.length - start && end < previous.length - start && next.at(-1 - end) === previous.at(-1 - end)) end++;
+  return next.slice(start, next.length - end);
+}
+
+/**
+ * The filter of a code box. Typing keeps one digit (a full box refuses another); a code pasted or
+ * filled in by the system (two digits or more at once) comes through whole, for the page to
+ * spread over the boxes.
+ */
+export function codeBoxFilter(next: string, previous: string): string {
+  const digits = insertedText(next, previous).replace(/\D/g, '');
+  return digits.length >= 2 ? digits.slice(0, CODE_LENGTH) : digitsOnly(1)(next, previous);
 }
 
 export interface VerificationCodePageProps {
@@ -69,6 +86,19 @@ export class _VerificationCodePageState extends PageState<VerificationCodePagePr
     this.setState(() => {
       this.codes = this.codes.map((c, i) => (i === index ? text : c));
     });
+  }
+
+  /**
+   * A pasted or filled-in code: a whole code fills the six boxes, a part of one the boxes from
+   * `from` on. Answers the index of the box after the last one filled.
+   */
+  _fillCode(from: number, digits: string): number {
+    const start = digits.length >= CODE_LENGTH ? 0 : from;
+    const chars = Array.from(digits).slice(0, CODE_LENGTH - start);
+    this.setState(() => {
+      this.codes = this.codes.map((c, i) => (i >= start && i < start + chars.length ? chars[i - start] : c));
+    });
+    return start + chars.length;
   }
 
   _checkAndSubmit = (): void => {
@@ -107,13 +137,10 @@ export class _VerificationCodePageState extends PageState<VerificationCodePagePr
     const loading = this.platform.overlays.loading;
     loading.show('正在验证...');
     try {
-      const { status, body } = await postSignIn(this, '/user/check-registration/', { phone_number: this.phone });
-      if (status === 200 && isJsonObject(body) && body.status === 'success') {
+      const check = await checkRegistration(this, this.phone);
+      if (check.ok) {
         loading.dismiss();
-        if (!isJsonObject(body.data)) throw new FormatException('data 不是对象');
-        const registered = body.data.is_registered ?? false;
-        if (typeof registered !== 'boolean') throw new FormatException('is_registered 不是布尔值');
-        if (registered) {
+        if (check.registered) {
           await this._loginWithCode(code);
         } else if (this.mounted) {
           const phone = this.phone;
@@ -123,7 +150,7 @@ export class _VerificationCodePageState extends PageState<VerificationCodePagePr
           });
         }
       } else {
-        this._fail((isJsonObject(body) ? textOf(body.message) : null) ?? '检查用户状态失败');
+        this._fail(check.message ?? '检查用户状态失败');
       }
     } catch (e) {
       this.platform.log.debug(`[VerificationCodePage] 检查注册状态失败: ${String(e)}`);
@@ -202,6 +229,15 @@ export class _CodeInputWidgetState extends PageState<CodeInputWidgetProps> {
   /** A change of the field: a digit moves on to the next box (the last one closes the keyboard). */
   _onChanged = (text: string): void => {
     const { host, index } = this.props;
+    if (text.length > 1) {
+      const after = host._fillCode(index, text);
+      this.setTimer(0, () => {
+        if (after >= CODE_LENGTH) this.node.unfocus();
+        else host.focusNodes[after].requestFocus();
+        this._scheduleCompletionCheck();
+      });
+      return;
+    }
     host._setCode(index, text);
     if (text === '') return;
     this.setTimer(0, () => {
@@ -328,7 +364,7 @@ export function CodeInputWidget({ index, host }: CodeInputWidgetProps) {
         enterKeyHint={last ? 'done' : 'next'}
         style={{ fontSize: box.fontSize }}
         value={host.codes[index]}
-        filter={digitsOnly(1)}
+        filter={codeBoxFilter}
         onText={s._onChanged}
         focusNode={host.focusNodes[index]}
         onClick={putCursorAtEnd}

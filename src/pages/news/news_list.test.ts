@@ -359,6 +359,29 @@ describe('next pages', () => {
     expect(s.items).toHaveLength(20);
   });
 
+  it('after a cached start whose refresh failed, the end of the list refreshes it and paging goes on from there', async () => {
+    p.preferences.seed({ [CACHE_KEY]: JSON.stringify(els(0, 20).map((e) => News.fromFeedJson(e).toCacheJson())) });
+    p.http.once('GET', FIRST, { error: 'network' });
+    p.http.once('GET', SECOND, { error: 'network' });
+    p.http.on('GET', FIRST, (req) =>
+      req.query?.cursor === undefined ? results(els(100, 20), true, 'c20') : results(els(120, 20), true, 'c40'),
+    );
+    const { s } = await started();
+    expect([s.items.length, s.nextCursor, s.hasMore]).toEqual([20, null, true]);
+    s.scroller = scroller({ offset: 2900, max: 3000 });
+    s._handleScroll();
+    expect(s.loadingMore).toBe(true);
+    s._handleScroll();
+    await settle();
+    expect(p.http.sentTo(FIRST).map((r) => r.query)).toEqual([{ page_size: '20' }, { page_size: '20' }]);
+    expect(s.items.map((n) => n.title)).toEqual(els(100, 20).map((e) => e.title));
+    expect([s.nextCursor, s.hasMore, s.loadingMore]).toEqual(['c20', true, false]);
+    s._handleScroll();
+    await settle();
+    expect(p.http.sentTo(FIRST).at(-1)?.query).toEqual({ page_size: '20', cursor: 'c20' });
+    expect(s.items).toHaveLength(40);
+  });
+
   it('drops items it already holds and stops when the cursor does not move on', async () => {
     p.http.on('GET', FIRST, (req) =>
       req.query?.cursor === undefined ? results(els(0, 20), true, 'same') : results(els(15, 10), true, 'same'),

@@ -323,9 +323,18 @@ export class _NewsListState extends PageState<NewsListProps> {
     if (this.loadingMore || !this.hasMore) return;
     const cursor = this.nextCursor;
     if (cursor === null || cursor === '') {
+      // No cursor to follow: the rows are the cached page and its refresh failed. Loading the
+      // first page again brings fresh rows and the cursor to page on from.
       this.setState(() => {
-        this.hasMore = false;
+        this.loadingMore = true;
       });
+      try {
+        await this._loadNews();
+      } finally {
+        this.setState(() => {
+          this.loadingMore = false;
+        });
+      }
       return;
     }
     const generation = this._listGeneration;

@@ -1,9 +1,12 @@
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppException } from '../../platform/errors';
 import type { FakeAnswer } from '../../platform/http/memory';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
 import { ShareContentManager } from '../../services/share_content_manager';
 import { Tool } from '../../utils/tool';
-import { AI_PROMPTS, type QuickNewsItemProps, _QuickNewsItemState } from './quick_news_item';
+import { AI_PROMPTS, QuickNewsItem, type QuickNewsItemProps, _QuickNewsItemState } from './quick_news_item';
 
 const FOLLOW = '/news/quick_news/favorite';
 const UNFOLLOW = '/news/quick_news/unfavorite';
@@ -124,12 +127,14 @@ describe('follow and unfollow', () => {
   });
 
   it.each([
-    [true, 'tok-A', true],
-    [false, null, false],
-  ])('shows a followed item as followed from its first frame only when signed in (%s)', (isLoggedIn, token, shown) => {
-    // The virtual list makes a row again when it scrolls back: its first frame must show the flag.
-    const s = new _QuickNewsItemState({ time: '', content: 'x', source: 's', id: '1', isFavorite: true, token, isLoggedIn }, p);
-    expect(s.showsFollowed).toBe(shown);
+    [true, 'tok-A', 'true'],
+    [false, null, 'false'],
+  ])('draws a followed item as followed in its very first frame only when signed in (%s)', (isLoggedIn, token, pressed) => {
+    // The virtual list makes a row again when it scrolls back: the flag must not wait for an effect.
+    const html = renderToStaticMarkup(
+      createElement(QuickNewsItem, { time: '', content: 'x', source: 's', id: '1', isFavorite: true, token, isLoggedIn }),
+    );
+    expect(html).toMatch(new RegExp(`aria-label="关注" aria-pressed="${pressed}"`));
   });
 });
 
@@ -172,6 +177,15 @@ describe('share, AI and copy', () => {
     await flush();
     expect(p.clipboard.writes).toEqual(copied === null ? [] : [copied]);
     expect(p.overlays.shownTexts).toEqual([text]);
+  });
+
+  it('a copy the clipboard refuses reads as failed', async () => {
+    p.clipboard.writeText = async () => {
+      throw new AppException('无法写入剪贴板');
+    };
+    const { s } = row();
+    await s._copyContent();
+    expect(p.overlays.shownTexts).toEqual(['复制失败: Exception: 无法写入剪贴板']);
   });
 
   it.each([

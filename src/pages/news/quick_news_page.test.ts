@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { AppVersionManager } from '../../utils/app_version_manager';
 import { ThemeManager } from '../../utils/theme_manager';
-import type { _NewsListState } from './news_list';
+import { _NewsListState } from './news_list';
 import { builtPages } from '../../widgets/page_controller';
 import { _QuickNewsPageState } from './quick_news_page';
 import { _TrackingPageState } from './tracking_page';
@@ -97,13 +97,27 @@ describe('QuickNewsPage', () => {
     expect(s._currentDate.getDate()).toBe(17);
   });
 
-  it('reloads the list from the header as a refresh, and does nothing without a list', () => {
+  it('the header button reloads the list as a refresh: its rows stay when that fails, and it does nothing without a list', async () => {
     const s = page();
     s._onRefresh();
-    const loadNews = vi.fn(async () => undefined);
-    s._listKey.currentState = { _loadNews: loadNews } as unknown as _NewsListState;
+    p.http.once('GET', '/news/external_news', {
+      json: { status: 'success', results: [{ id: 1, content: '快讯一', date: '2025-06-18 09:30:00' }], has_next: false },
+    });
+    const list = new _NewsListState({ listKey: s._listKey, onDateChanged: s._updateCurrentDate }, p);
+    list.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list.items).toHaveLength(1);
+    expect(p.http.requests).toHaveLength(1);
     s._onRefresh();
-    expect(loadNews).toHaveBeenCalledWith();
+    await vi.advanceTimersByTimeAsync(0);
+    // Both endpoints are now unanswered (connection failures): a refresh keeps the rows and says so.
+    expect(p.http.requests.map((r) => new URL(r.url).pathname)).toEqual([
+      '/news/external_news',
+      '/news/external_news',
+      '/api/external/news',
+    ]);
+    expect([list.items.length, list.loading]).toEqual([1, false]);
+    expect(p.overlays.shownTexts).toEqual([expect.stringMatching(/^刷新失败: /)]);
   });
 
   it('starts the update check after its first frame without waiting for it', () => {

@@ -98,6 +98,7 @@ export function QuickNewsPage() {
     ),
     [s, date, list],
   );
+  // The other sub-tabs show a spinner of their own while their code loads (see home_pages).
   const selected = useMemo(() => <AISelectedNewsPage />, []);
   const favorites = useMemo(() => <MyFavoritesPage />, []);
   const plan = useMemo(() => <FollowNewsAiPlanPage onBack={s._onBack} isActive={active} />, [s, active]);

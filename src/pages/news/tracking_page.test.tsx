@@ -2,15 +2,15 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadHome } from '../../home_pages';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { AppVersionManager } from '../../utils/app_version_manager';
-import { preloadHome } from '../../home_pages';
 import { TrackingPage } from './tracking_page';
 
 let p: FakePlatform;
 
 beforeAll(async () => {
-  // The sub-pages load as the app loads them while the splash waits.
+  // The sub-tabs and the calendar, loaded as the app loads them while the splash waits, come at once.
   const first = preloadHome();
   await vi.dynamicImportSettled();
   await first;
@@ -30,8 +30,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const built = (name: string) => screen.queryByText(name) !== null;
+/** The pages by the name each gives its content (placeholders still by their text). */
+const LABELS: Record<string, string> = {
+  AISelectedNewsPage: 'AI掘金快讯',
+  MyFavoritesPage: '我关注的快讯',
+  THSVestCalendarPage: '财经日历事件',
+};
+const built = (name: string) => (LABELS[name] ? screen.queryByLabelText(LABELS[name]) : screen.queryByText(name)) !== null;
 const feedBuilt = () => screen.queryByLabelText('快讯列表') !== null;
+const planPage = () => document.querySelector<HTMLElement>('section[aria-label="AI智能分析报告"]');
 
 async function tap(name: string) {
   fireEvent.click(screen.getByRole('tab', { name }));
@@ -45,17 +52,17 @@ describe('the pages the news tab keeps built', () => {
     expect(feedBuilt()).toBe(true);
     expect(built('AISelectedNewsPage')).toBe(true);
     expect(built('MyFavoritesPage')).toBe(false);
-    expect(built('FollowNewsAiPlanPage')).toBe(false);
+    expect(planPage()).toBeNull();
     expect(built('THSVestCalendarPage')).toBe(false);
 
     await tap('我关注的');
     expect(feedBuilt()).toBe(false);
-    expect(['AISelectedNewsPage', 'MyFavoritesPage', 'FollowNewsAiPlanPage'].every(built)).toBe(true);
-    expect(screen.getByText('FollowNewsAiPlanPage').dataset.active).toBe('false');
+    expect(['AISelectedNewsPage', 'MyFavoritesPage'].every(built)).toBe(true);
+    expect(planPage()?.dataset.active).toBe('false');
 
     await tap('AI归纳');
     expect(built('AISelectedNewsPage')).toBe(false);
-    expect(screen.getByText('FollowNewsAiPlanPage').dataset.active).toBe('true');
+    expect(planPage()?.dataset.active).toBe('true');
 
     // Coming back makes the flash-news list afresh: it loads again.
     await tap('快讯');

@@ -1,10 +1,53 @@
-import { Scaffold } from '../../widgets/app_bar';
+import { IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useMemo } from 'react';
+import type { Platform } from '../../platform/platform';
+import { usePageState } from '../../platform/use_page_state';
+import { TabPageTopBar } from '../../widgets/app_bar';
+import { MenuTabState } from '../../widgets/menu_tab_state';
+import { Pager } from '../../widgets/pager';
+import { TopMenuBar } from '../../widgets/top_menu_bar';
+import '../news/news.css';
 
-/** Placeholder until its page lands. */
-export function PriceChangePage() {
+// The radar and the sector page load with the tab, not with the first screen.
+const ZhangtingLeidaPage = lazy(() => import('../news/zhangting_leida_page').then((m) => ({ default: m.ZhangtingLeidaPage })));
+const StockMarketPage = lazy(() => import('./stock_market_page').then((m) => ({ default: m.StockMarketPage })));
+
+/** The leading space of " 异动原因" is the menu's own. */
+export const PRICE_CHANGE_MENUS: ReadonlyArray<{ title: string }> = [{ title: ' 异动原因' }, { title: '板块行情' }];
+
+export class _PriceChangePageState extends MenuTabState {
+  constructor(props: Record<string, never> = {}, platform?: Platform) {
+    super(PRICE_CHANGE_MENUS, props, platform);
+  }
+}
+
+function Loading() {
   return (
-    <Scaffold title="PriceChangePage">
-      <div className="vm-center">PriceChangePage</div>
-    </Scaffold>
+    <div className="vn-status" role="status" aria-label="正在加载">
+      <IonSpinner name="crescent" color="primary" />
+    </div>
+  );
+}
+
+/** The "复盘" tab: the menu " 异动原因" / "板块行情" over a page view that builds only the page shown. */
+export function PriceChangePage() {
+  const s = usePageState(() => new _PriceChangePageState({}), {});
+  const pages = useMemo(
+    () => [
+      <Suspense key="radar" fallback={<Loading />}>
+        <ZhangtingLeidaPage />
+      </Suspense>,
+      <Suspense key="market" fallback={<Loading />}>
+        <StockMarketPage />
+      </Suspense>,
+    ],
+    [],
+  );
+  return (
+    <div className="vn-tracking">
+      <TabPageTopBar />
+      <TopMenuBar menus={s.menus} selectedIndex={s.selectedIndex} onMenuChanged={s._onMenuChanged} height={44} />
+      <Pager controller={s._pageController} pages={pages} neighbours={false} label="复盘页面" />
+    </div>
   );
 }

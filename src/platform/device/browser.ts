@@ -1,3 +1,4 @@
+import { AppException } from '../errors';
 import type { AppLifecycle, Clipboard, StatusBar, SystemTheme } from './types';
 
 export function browserLifecycle(): AppLifecycle {
@@ -41,22 +42,24 @@ export function browserStatusBar(): StatusBar {
   } satisfies StatusBar;
 }
 
+/**
+ * The browser's clipboard. Without clipboard permission (an unfocused page, plain http) a write
+ * fails, and says so: the pages then tell the user nothing was copied.
+ */
 export function browserClipboard(): Clipboard {
-  let fallback = '';
   return {
     async writeText(text) {
-      fallback = text;
       try {
         await navigator.clipboard.writeText(text);
-      } catch {
-        // Without clipboard permission (an unfocused page, plain http) keep the text for readText.
+      } catch (e) {
+        throw new AppException(`无法写入剪贴板（${e instanceof Error ? e.name : String(e)}）`);
       }
     },
     async readText() {
       try {
         return await navigator.clipboard.readText();
-      } catch {
-        return fallback;
+      } catch (e) {
+        throw new AppException(`无法读取剪贴板（${e instanceof Error ? e.name : String(e)}）`);
       }
     },
   } satisfies Clipboard;

@@ -62,6 +62,7 @@ describe('a page made ready beneath the top one', () => {
     const route = document.querySelector<HTMLElement>('[data-route="Home"]');
     expect(route?.hidden).toBe(false);
     expect(route?.hasAttribute('inert')).toBe(true);
+    expect(route?.style.visibility).toBe('hidden');
     // Beneath the page on top.
     expect(route?.nextElementSibling?.getAttribute('data-route')).toBe('Splash');
     await nextFrame();
@@ -75,6 +76,7 @@ describe('a page made ready beneath the top one', () => {
     expect(document.querySelector('[data-route="Splash"]')).toBeNull();
     expect(document.querySelector('[data-route="Home"]')).toBe(route);
     expect(route?.hasAttribute('inert')).toBe(false);
+    expect(route?.style.visibility).toBe('');
     await nextFrame();
     expect(events.slice(4)).toEqual(['page started', 'page first frame']);
   });

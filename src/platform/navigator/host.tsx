@@ -33,14 +33,15 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorStack }) {
         const isTop = entry.key === top?.key;
         const isPrepared = entry.key === prepared?.key;
         const activation = activations.current.get(entry.key) ?? SHOWN;
-        const isNew = !seen.current.has(entry.key) && stack.length > 1;
+        const isNew = !seen.current.has(entry.key) && stack.length > 1 && entry.route.animated !== false;
         return (
           <div
             key={entry.key}
             className={`vm-route ion-page${isNew ? ' vm-enter' : ''}`}
-            // A page made ready is laid out beneath the top one, out of reach until shown.
+            // A page made ready is laid out beneath the top one, not drawn and out of reach until shown.
             hidden={!isTop && !isPrepared}
             inert={isPrepared}
+            style={isPrepared ? { visibility: 'hidden' } : undefined}
             aria-hidden={!isTop}
             data-route={entry.route.name}
           >

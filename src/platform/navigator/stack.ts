@@ -129,6 +129,16 @@ export class NavigatorStack implements Navigator {
     this.changed();
   }
 
+  removeRoute(route: Route): boolean {
+    const entry = this.entries.find((e) => e.route === route);
+    if (!entry) return false;
+    this.dropPrepared();
+    this.entries = this.entries.filter((e) => e !== entry);
+    entry.resolve(undefined);
+    this.changed();
+    return true;
+  }
+
   maybePop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     this.pop(result);

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 export interface Route {
   name: string;
   build: () => ReactNode;
+  /** false: the page shows at once, without sliding in. */
+  animated?: boolean;
 }
 
 export interface RouteEntry {
@@ -19,6 +21,8 @@ export interface Navigator {
   /** Pushes a page and removes every page beneath it for which `keep` is false (by default all). */
   pushAndRemoveUntil<T = unknown>(route: Route, keep?: (entry: RouteEntry) => boolean): Promise<T | undefined>;
   pop(result?: unknown): void;
+  /** Removes the page of this route wherever it stands; its push answers undefined. Tells whether it was there. */
+  removeRoute(route: Route): boolean;
   /** Pops unless this is the last page; tells whether it popped. */
   maybePop(result?: unknown): boolean;
   canPop(): boolean;

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
+import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from '../use_page_state';
 import type { ModalItem, OverlayStore } from './store';
 
@@ -98,19 +98,58 @@ function Modal({ item }: { item: ModalItem }) {
         <div className="vm-dialog" role="dialog" aria-modal="true" aria-label={d.title ?? '对话框'} onClick={(e) => e.stopPropagation()}>
           {d.title ? <div className="vm-dialog-title">{d.title}</div> : null}
           {d.content !== undefined ? <div className="vm-dialog-content">{d.content}</div> : null}
-          <div className="vm-dialog-actions">
-            {d.actions.map((a) => (
-              <button key={a.label} className={a.primary ? 'primary' : ''} onClick={() => item.close(a.value)}>
-                {a.label}
-              </button>
-            ))}
-          </div>
+          {d.actions.length > 0 ? (
+            <div className="vm-dialog-actions">
+              {d.actions.map((a) => (
+                <button key={a.label} className={a.primary ? 'primary' : ''} onClick={() => item.close(a.value)}>
+                  {a.label}
+                </button>
+              ))}
+            </div>
+          ) : null}
         </div>
       </div>
     );
   }
   if (item.kind === 'sheet' && item.sheet) return <Sheet item={item} />;
   return null;
+}
+
+/**
+ * How high a tab bar at the foot of the page on screen stands (0 without one): a snack bar sits
+ * above it, as on Android, instead of covering the tabs while it shows.
+ */
+function bottomBarHeight(): number {
+  const page = document.querySelector('.vm-route:not([hidden])') ?? document.body;
+  let height = 0;
+  for (const bar of page.querySelectorAll('[role="tablist"]')) {
+    const r = bar.getBoundingClientRect();
+    if (r.height > 0 && r.bottom >= window.innerHeight - 1) height = Math.max(height, window.innerHeight - r.top);
+  }
+  return height;
+}
+
+/** The bottom bar's height while a snack bar shows, followed as pages and the window change. */
+function useBottomBarHeight(active: boolean): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (!active) return;
+    const update = () => setHeight(bottomBarHeight());
+    update();
+    // A page pushed, popped or uncovered; not every change inside a page (a scrolling list).
+    const stack = document.querySelector('.vm-stack') ?? document.body;
+    const pages = new MutationObserver(update);
+    pages.observe(stack, { childList: true });
+    const shown = new MutationObserver(update);
+    shown.observe(stack, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
+    window.addEventListener('resize', update);
+    return () => {
+      pages.disconnect();
+      shown.disconnect();
+      window.removeEventListener('resize', update);
+    };
+  }, [active]);
+  return height;
 }
 
 /** Renders snack bars, toasts, dialogs, sheets and the loading overlay over every page. */
@@ -129,13 +168,22 @@ export function OverlayHost({ store }: { store: OverlayStore }) {
     return () => clearTimeout(t);
   }, [toast, store]);
   const loading = store.loadingState;
+  const barHeight = useBottomBarHeight(snack !== null);
+  // The success and error states only report: they let taps through to the page, and do not dim
+  // it. The working state blocks the page until it is replaced.
+  const passive = loading !== null && loading.kind !== 'status';
   return (
     <>
       {store.modals.map((m) => (
         <Modal key={m.id} item={m} />
       ))}
       {loading ? (
-        <div className="vm-loading" role="alert" aria-busy={loading.kind === 'status'}>
+        <div
+          className="vm-loading"
+          role="alert"
+          aria-busy={loading.kind === 'status'}
+          style={passive ? { pointerEvents: 'none', background: 'transparent' } : undefined}
+        >
           <div className="vm-loading-box">
             {loading.kind === 'status' ? (
               <IonSpinner name="crescent" color="light" />
@@ -152,7 +200,10 @@ export function OverlayHost({ store }: { store: OverlayStore }) {
         <div
           className="vm-snackbar"
           role="status"
-          style={snack.options.backgroundColor ? { background: snack.options.backgroundColor } : undefined}
+          style={{
+            ...(snack.options.backgroundColor ? { background: snack.options.backgroundColor } : {}),
+            ...(barHeight > 0 ? { bottom: `${barHeight + 16}px` } : {}),
+          }}
         >
           <span>{snack.message}</span>
           {snack.options.action ? (

@@ -119,8 +119,10 @@ export class OverlayStore implements Overlays {
   backPressed(): boolean {
     const top = this.topModal;
     if (!top) return false;
-    const dismissible = top.kind === 'dialog' ? top.dialog?.dismissible !== false : top.sheet?.options.dismissible !== false;
-    if (dismissible) top.close(undefined);
+    const options = top.sheet?.options;
+    const closes =
+      top.kind === 'dialog' ? top.dialog?.dismissible !== false : options?.dismissible !== false || options?.closeOnBack === true;
+    if (closes) top.close(undefined);
     return true;
   }
 

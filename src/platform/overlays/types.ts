@@ -18,6 +18,7 @@ export interface DialogAction<T> {
 export interface DialogOptions<T> {
   title?: string;
   content?: ReactNode;
+  /** The buttons; none when the content brings its own. */
   actions: DialogAction<T>[];
   /** Tapping outside or the back key closes it with no value (default true). */
   dismissible?: boolean;
@@ -26,6 +27,8 @@ export interface DialogOptions<T> {
 export interface SheetOptions {
   /** Tapping outside, dragging down or the back key closes it with no value (default true). */
   dismissible?: boolean;
+  /** The back key closes it with no value even when it is not dismissible. */
+  closeOnBack?: boolean;
   /** Height of the panel as a CSS length; the content's own height when absent. */
   height?: string;
   /** A label for the sheet, for assistive technology and tests. */

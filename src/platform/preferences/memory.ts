@@ -5,7 +5,7 @@ export class MemoryStore implements RawStore {
   readonly data = new Map<string, string>();
   failReads = false;
   failWrites = false;
-  /** Keys whose writes fail, for half-way failures. */
+  /** Keys whose writes and removals fail, for half-way failures. */
   readonly failingKeys = new Set<string>();
 
   async get(key: string): Promise<string | null> {
@@ -17,7 +17,7 @@ export class MemoryStore implements RawStore {
     this.data.set(key, value);
   }
   async remove(key: string): Promise<void> {
-    if (this.failWrites) throw new Error('存储写入失败');
+    if (this.failWrites || this.failingKeys.has(key)) throw new Error('存储写入失败');
     this.data.delete(key);
   }
   async keys(): Promise<string[]> {

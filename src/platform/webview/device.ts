@@ -10,6 +10,10 @@ import { isWebAddress, type WebViewCallbacks, type WebViewController, type WebVi
  * the browser. The native view reports a navigation once it has begun, so a navigation the
  * callback prevents is undone by going back to the previous address; deep links to other apps
  * are blocked by the plugin itself.
+ *
+ * The native view lies over the page, so whatever the page draws in its place (its error text
+ * and "重新加载") would stay hidden beneath it. After a load error it therefore steps aside, and
+ * comes back only when a later load has finished without one.
  */
 class NativeWebViewController implements WebViewController {
   readonly restricted = false;
@@ -22,6 +26,10 @@ class NativeWebViewController implements WebViewController {
   private handles: Array<Promise<PluginListenerHandle>> = [];
   private disposed = false;
   private hidden = false;
+  /** Out of the way after a load error, so the page's own error view shows. */
+  private stepAside = false;
+  /** The load under way (or the last one) reported an error. */
+  private loadFailed = false;
 
   constructor(
     private readonly settings: WebViewSettings,
@@ -73,6 +81,7 @@ class NativeWebViewController implements WebViewController {
       this.htmlView = null;
     }
     this.url = url;
+    this.loadFailed = false;
     if (this.id) {
       this.callbacks.onPageStarted?.(url);
       await InAppBrowser.setUrl({ id: this.id, url });
@@ -92,6 +101,7 @@ class NativeWebViewController implements WebViewController {
 
   async reload(): Promise<void> {
     if (this.htmlView) return this.htmlView.reload();
+    this.loadFailed = false;
     if (this.id) {
       this.callbacks.onPageStarted?.(this.url ?? '');
       await InAppBrowser.reload({ id: this.id });
@@ -120,7 +130,10 @@ class NativeWebViewController implements WebViewController {
         ...this.rect(),
       });
       this.id = id;
+      this.hidden = false;
       if (this.disposed || !this.host) await this.closeNative();
+      // A view opened again after a failed load keeps out of the way until a load succeeds.
+      else if (this.stepAside) await this.follow();
     })().finally(() => {
       this.opening = null;
     });
@@ -140,13 +153,24 @@ class NativeWebViewController implements WebViewController {
           return;
         }
         this.url = e.url;
+        this.loadFailed = false;
         this.callbacks.onPageStarted?.(e.url);
       }),
       InAppBrowser.addListener('browserPageLoaded', (e) => {
-        if (mine(e.id)) this.callbacks.onPageFinished?.(this.url ?? '');
+        if (!mine(e.id)) return;
+        // The error page of a failed load also "finishes": only a clean load brings the view back.
+        if (!this.loadFailed && this.stepAside) {
+          this.stepAside = false;
+          void this.follow();
+        }
+        this.callbacks.onPageFinished?.(this.url ?? '');
       }),
       InAppBrowser.addListener('pageLoadError', (e) => {
-        if (mine(e.id)) this.callbacks.onWebResourceError?.({ description: '网页加载失败', url: this.url ?? undefined });
+        if (!mine(e.id)) return;
+        this.loadFailed = true;
+        this.stepAside = true;
+        void this.follow();
+        this.callbacks.onWebResourceError?.({ description: '网页加载失败', url: this.url ?? undefined });
       }),
       InAppBrowser.addListener('closeEvent', (e) => {
         if (mine(e.id)) this.id = null;
@@ -157,7 +181,7 @@ class NativeWebViewController implements WebViewController {
   private async follow(): Promise<void> {
     if (!this.id) return;
     const r = this.rect();
-    const hide = r.width === 0 || r.height === 0;
+    const hide = r.width === 0 || r.height === 0 || this.stepAside;
     if (hide !== this.hidden) {
       this.hidden = hide;
       await (hide ? InAppBrowser.hide({ id: this.id }) : InAppBrowser.show({ id: this.id }));

@@ -1,0 +1,241 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, signedInPrefs, test } from './fixtures';
+
+const GET = '/news/ai_trading_analysis/get';
+const GENERATE = '/news/ai_trading_analysis/generate';
+
+/** A Beijing day `back` days before today, "yyyy-MM-dd" (the browser runs in Asia/Shanghai). */
+function beijingDay(back = 0): string {
+  const at = new Date(Date.now() - back * 86_400_000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
+}
+
+/** The "AI归纳" sub-tab as a user sees it. */
+class AiPlan {
+  readonly page: Page;
+  readonly root: Locator;
+  readonly report: Locator;
+  readonly history: Locator;
+  readonly summarize: Locator;
+  readonly disclaimer: Locator;
+
+  constructor(page: Page) {
+    this.page = page;
+    this.root = page.getByRole('region', { name: 'AI智能分析报告' });
+    this.report = this.root.getByRole('article', { name: '归纳报告' });
+    this.history = this.root.getByRole('button', { name: '历史记录' });
+    this.summarize = this.root.getByRole('button', { name: '归纳', exact: true });
+    this.disclaimer = page.getByRole('dialog', { name: '免责声明/风险披露' });
+  }
+
+  tab(name: string): Locator {
+    return this.page.getByRole('tablist', { name: '快讯栏目' }).getByRole('tab', { name });
+  }
+
+  async open(): Promise<void> {
+    await this.tab('AI归纳').click();
+    await expect(this.tab('AI归纳')).toHaveAttribute('aria-selected', 'true');
+  }
+
+  /** Picks a field's value in the wheel picker, at the value it opens with. */
+  async pick(range: Locator, field: '开始日期：' | '结束日期：'): Promise<string> {
+    await range.getByRole('button', { name: field }).click();
+    const picker = this.page.getByRole('dialog', { name: '选择日期时间' });
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect(picker).toBeHidden();
+    const value = (await range.getByRole('button', { name: field }).textContent()) ?? '';
+    expect(value).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    return value;
+  }
+
+  /** 归纳 → 确定 → a range from the picker's present moment to itself → 确定. */
+  async generate(): Promise<{ start: string; end: string }> {
+    await this.summarize.click();
+    const confirm = this.page.getByRole('dialog', { name: '生成归纳报告' });
+    await expect(confirm).toContainText('不构成投资建议');
+    await confirm.getByRole('button', { name: '确定' }).click();
+    const range = this.page.getByRole('dialog', { name: '请选择归纳新闻的日期范围' });
+    await expect(range.getByText('点击选择开始日期')).toBeVisible();
+    await expect(range.getByRole('button', { name: '确定' })).toBeDisabled();
+    const start = await this.pick(range, '开始日期：');
+    await expect(range.getByRole('button', { name: '确定' })).toBeDisabled();
+    const end = await this.pick(range, '结束日期：');
+    await range.getByRole('button', { name: '确定' }).click();
+    await expect(range).toBeHidden();
+    return { start, end };
+  }
+}
+
+test.describe('a member', () => {
+  test.use({ prefs: { ...signedInPrefs(), ai_disclaimer_accepted: true } });
+
+  test("reads today's report without its fences, in text that cannot be selected", async ({ page, dev, openApp }) => {
+    await openApp();
+    const plan = new AiPlan(page);
+    await plan.open();
+    await expect(plan.report.getByRole('heading', { level: 1 })).toHaveText(`${beijingDay()} 关注资讯归纳`);
+    await expect(plan.report.getByRole('heading', { level: 2 }).first()).toHaveText('一、核心主线：机器人产业链');
+    await expect(plan.report).not.toContainText('```');
+    await expect(plan.history).toBeEnabled();
+    await expect(plan.summarize).toBeEnabled();
+    expect(await plan.report.evaluate((el) => getComputedStyle(el.querySelector('.vm-md') ?? el).userSelect)).toBe('none');
+    const [req] = await dev.requests(GET);
+    expect(JSON.parse(req.body)).toEqual({ date: beijingDay() });
+    expect(req.headers.authorization).toBe('Bearer dev-token-vip');
+  });
+
+  test('a report that is only its fences reads as still being written', async ({ page, dev, openApp }) => {
+    await dev.set('ai_report', 'today', 'fence_only');
+    await openApp();
+    const plan = new AiPlan(page);
+    await plan.open();
+    await expect(plan.root.getByText('报告正在生成中，请稍后刷新查看')).toBeVisible();
+  });
+
+  test('generates a report (one request while it is under way), then meets the daily limit', async ({ page, dev, openApp }) => {
+    await dev.fault({ path: GENERATE, kind: 'delay', delayMs: 1500, times: 1 });
+    await openApp();
+    const plan = new AiPlan(page);
+    await plan.open();
+    await expect(plan.report).toBeVisible();
+
+    const { start, end } = await plan.generate();
+    // Under way: the summarize button waits, so no second job can be sent.
+    await expect(plan.summarize).toBeDisabled();
+    const submitted = page.getByRole('dialog').filter({ hasText: '您的AI归纳报告生成任务已提交到云端执行，请稍后刷新页面查看报告结果' });
+    await expect(submitted).toBeVisible();
+    await submitted.getByRole('button', { name: '好的' }).click();
+    await expect(submitted).toBeHidden();
+    await expect(plan.summarize).toBeEnabled();
+    const sent = await dev.requests(GENERATE);
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0].body)).toEqual({ start_date: start, end_date: end });
+
+    await dev.set('ai_report', 'generateLimit', 1);
+    await plan.generate();
+    const tip = page.getByRole('dialog', { name: '提示' });
+    await expect(tip).toContainText('您今天已经达到最大生成次数，请明日再试');
+    await tip.getByRole('button', { name: '好的' }).click();
+    await expect(tip).toBeHidden();
+    // Generation never reloads the page: today's report stays, asked for once.
+    await expect(plan.report).toBeVisible();
+    expect(await dev.requests(GET)).toHaveLength(1);
+  });
+
+  test('pages the history with 加载更多 and opens a report in its detail page', async ({ page, openApp }) => {
+    await openApp();
+    const plan = new AiPlan(page);
+    await plan.open();
+    await plan.history.click();
+    const history = page.locator('[data-route="AiReportHistoryPage"]');
+    await expect(history.getByRole('heading', { name: '历史归纳报告' })).toBeVisible();
+    const tiles = history.getByRole('listitem');
+    await expect(tiles).toHaveCount(20);
+    await expect(history.getByText('共 25 条记录')).toBeVisible();
+    await expect(history.getByText('第 1/2 页')).toBeVisible();
+    // The three ways of writing the time (no zone, "Z", "+08:00") all read as 15:30 Beijing time.
+    for (const i of [0, 1, 2]) await expect(tiles.nth(i).locator('.vn-ai-tile-title')).toHaveText(`${beijingDay(i + 1)} 15:30`);
+    await expect(tiles.nth(0)).toContainText('涉及板块: 机器人、半导体、光伏');
+    await expect(tiles.nth(2)).toContainText('涉及板块: 券商、银行、保险 等4个板块');
+    await expect(tiles.nth(3).locator('.vn-ai-tile-subtitle')).toHaveCount(0);
+
+    await history.getByRole('button', { name: '加载更多' }).click();
+    await expect(tiles).toHaveCount(25);
+    await expect(history.getByText('第 2/2 页')).toBeVisible();
+    await expect(history.getByRole('button', { name: '加载更多' })).toHaveCount(0);
+
+    await tiles.nth(1).click();
+    const detail = page.locator('[data-route="AiReportDetailPage"]');
+    await expect(detail.getByRole('heading', { name: 'AI报告详情' })).toBeVisible();
+    await expect(detail.getByText(`AI归纳报告 - ${beijingDay(2)}`)).toBeVisible();
+    await expect(detail.getByText('报告ID: 1024 | 涉及板块: 人工智能 | 生成时间: 15:30')).toBeVisible();
+    await expect(detail.getByRole('article', { name: '报告内容' }).getByRole('heading', { level: 1 })).toHaveText(`${beijingDay(2)} 关注资讯归纳`);
+
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(history.getByRole('heading', { name: '历史归纳报告' })).toBeVisible();
+    await tiles.nth(5).click();
+    await expect(page.locator('[data-route="AiReportDetailPage"]').getByText('报告内容为空')).toBeVisible();
+  });
+});
+
+test.describe('the disclaimer', () => {
+  test.use({ prefs: signedInPrefs() });
+
+  test('refused, it goes back to 快讯 and comes again; accepted, it never shows again', async ({ page, openApp }) => {
+    await openApp();
+    const plan = new AiPlan(page);
+    await plan.open();
+    await expect(plan.disclaimer).toBeVisible();
+    await expect(plan.disclaimer).toContainText('6，信息滞后风险：');
+    // A tap outside does not close it.
+    await page.mouse.click(200, 40);
+    await expect(plan.disclaimer).toBeVisible();
+    await plan.disclaimer.getByRole('button', { name: '拒绝' }).click();
+    await expect(plan.disclaimer).toBeHidden();
+    await expect(plan.tab('快讯')).toHaveAttribute('aria-selected', 'true');
+
+    await plan.open();
+    await expect(plan.disclaimer).toBeVisible();
+    await plan.disclaimer.getByRole('button', { name: '接受' }).click();
+    await expect(plan.disclaimer).toBeHidden();
+    await expect(plan.report).toBeVisible();
+    await expect(plan.tab('AI归纳')).toHaveAttribute('aria-selected', 'true');
+    expect(await page.evaluate(() => localStorage.getItem('velomar.ai_disclaimer_accepted'))).toBe('true');
+
+    await plan.tab('快讯').click();
+    await plan.open();
+    await expect(plan.report).toBeVisible();
+    await expect(plan.disclaimer).toHaveCount(0);
+  });
+});
+
+test.describe('a non-member', () => {
+  test.use({ prefs: signedInPrefs('dev-token-normal', 'normal'), permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('meets the disclaimer over the lock card, then copies the served contact id; nothing is asked', async ({ page, dev, openApp }) => {
+    await openApp();
+    const plan = new AiPlan(page);
+    await plan.open();
+    await expect(plan.disclaimer).toBeVisible();
+    await plan.disclaimer.getByRole('button', { name: '接受' }).click();
+    const lock = plan.root.getByRole('dialog', { name: '您的浏览权限不足' });
+    await expect(lock).toContainText('请联系客服开通权限');
+    await expect(plan.history).toBeDisabled();
+    await expect(plan.summarize).toBeDisabled();
+    await lock.getByRole('button', { name: '复制微信号' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '微信号已复制到剪贴板' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('velomar_kefu');
+    expect(await dev.requests(GET)).toHaveLength(0);
+  });
+});
+
+test.describe('hostile Markdown', () => {
+  test.use({ prefs: { ...signedInPrefs(), ai_disclaimer_accepted: true } });
+
+  test('runs no script, loads no remote image and follows only web links, outside the app', async ({ page, context, dev, openApp }) => {
+    const outside: string[] = [];
+    await context.route('https://tracker.invalid/**', (route) => {
+      outside.push(route.request().url());
+      return route.abort();
+    });
+    await context.route('https://www.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>example</p>' }));
+    await dev.set('ai_report', 'today', 'hostile');
+    await openApp();
+    const plan = new AiPlan(page);
+    await plan.open();
+    await expect(plan.report.getByRole('heading', { level: 1 })).toHaveText('今日归纳（含异常内容）');
+    await expect(plan.report).toContainText('内联标签');
+    await expect(plan.report).toContainText('[远程图片]');
+    await expect(plan.report.locator('script, img, iframe, [onclick], [onerror]')).toHaveCount(0);
+    await expect(plan.report.getByRole('link')).toHaveCount(1);
+
+    await plan.report.getByText('点击领取福利').click();
+    const popup = page.waitForEvent('popup');
+    await plan.report.getByRole('link', { name: '官方网站' }).click();
+    expect((await popup).url()).toBe('https://www.example.com/velomar');
+    // The app itself stays where it was.
+    await expect(plan.report).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+    expect(outside).toEqual([]);
+  });
+});

@@ -1,0 +1,82 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { beijing } from '../dev-service/data/news';
+import { mouseDragDown } from './fixtures';
+
+/** A news list under day headers (AI掘金, 我关注的) as a user sees it. */
+export class DayList {
+  readonly region: Locator;
+  readonly cards: Locator;
+  readonly headers: Locator;
+  readonly scroller: Locator;
+
+  constructor(
+    readonly page: Page,
+    name: string,
+  ) {
+    this.region = page.getByRole('region', { name });
+    this.cards = this.region.locator('[data-vn-card]');
+    this.headers = this.region.getByRole('heading');
+    this.scroller = this.region.locator('.vn-scroller');
+  }
+
+  /**
+   * Chooses the sub-tab and waits until its page stands still: a tap on a page still sliding in
+   * would scroll it into view inside the page view.
+   */
+  async show(tab: string): Promise<void> {
+    await this.page.getByRole('tablist', { name: '快讯栏目' }).getByRole('tab', { name: tab }).click();
+    await expect(this.region).toBeInViewport({ ratio: 1 });
+  }
+
+  /** The card holding this text. */
+  card(text: string): Locator {
+    return this.cards.filter({ hasText: text });
+  }
+
+  /** A mouse drag down over the list, like a finger pulling it down. */
+  async pullDown(): Promise<void> {
+    await mouseDragDown(this.page, this.region.locator('.vn-refresher'), 300);
+  }
+
+  /**
+   * Scrolls through the whole list (loading its pages on the way) and answers its day headers
+   * in order. The list builds only the rows near the screen, so they are read as they come.
+   */
+  async allHeaders(): Promise<string[]> {
+    const seen = new Map<number, string>();
+    let stableRounds = 0;
+    let lastHeight = -1;
+    await expect
+      .poll(
+        async () => {
+          const state = await this.scroller.evaluate((el) => {
+            const rows = [...el.querySelectorAll<HTMLElement>('[data-index]')]
+              .filter((r) => r.querySelector('[role="heading"]'))
+              .map((r) => [Number(r.dataset.index), r.textContent ?? ''] as const);
+            el.scrollTop += el.clientHeight * 0.8;
+            return { rows, height: el.scrollHeight, atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2 };
+          });
+          for (const [i, t] of state.rows) seen.set(i, t);
+          const loading = await this.region.getByText('加载更多...').count();
+          stableRounds = state.atEnd && loading === 0 && state.height === lastHeight ? stableRounds + 1 : 0;
+          lastHeight = state.height;
+          return stableRounds >= 3;
+        },
+        { timeout: 20_000, intervals: [100] },
+      )
+      .toBe(true);
+    return [...seen.entries()].sort(([a], [b]) => a - b).map(([, t]) => t);
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The header the lists give a day (year, month, day), seen from today in Beijing, as the phone is set. */
+export function dayHeader(y: number, m: number, d: number): string {
+  const today = beijing(new Date());
+  const at = Date.UTC(y, m - 1, d);
+  const t = Date.UTC(today.year, today.month - 1, today.day);
+  if (at === t) return '今天';
+  if (at === t - 86_400_000) return '昨天';
+  return `${pad(m)}月${pad(d)}日`;
+}

@@ -1,0 +1,72 @@
+/**
+ * Pieces the Mine tab's pages share: the coloured title bar, the list rows of the settings pages
+ * with their switch and arrow, and the product's contact and filing details.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import './mine.css';
+
+/** The product's filing number with the Ministry of Industry and Information Technology. */
+export const FILING_NUMBER = '京ICP备2024051762号-3';
+/** The contact e-mail shown on the about page. */
+export const CONTACT_EMAIL = 'service@velomar.com';
+/** The product's public account on WeChat. */
+export const PUBLIC_ACCOUNT = 'Velomar情报';
+
+/**
+ * The Mine tab's title bars: red in the light theme, black in the dark one, white text. The app
+ * draws under the status bar, so the bar reaches up behind it in the same colour.
+ */
+export function mineBarStyle(dark: boolean): CSSProperties {
+  return { background: dark ? '#000000' : '#F44336', color: '#FFFFFF', paddingTop: 'env(safe-area-inset-top, 0px)' };
+}
+
+/** The forward arrow of a row. */
+export function Chevron() {
+  return (
+    <svg className="vm-mine-chevron" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
+    </svg>
+  );
+}
+
+export interface SwitchProps {
+  label: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}
+
+/** A Material switch; its label names it for assistive technology and tests. */
+export function Switch({ label, checked, onChange }: SwitchProps) {
+  return (
+    <button type="button" role="switch" aria-checked={checked} aria-label={label} className="vm-switch" onClick={() => onChange(!checked)}>
+      <span className="vm-switch-thumb" />
+    </button>
+  );
+}
+
+export interface SettingsRowProps {
+  title: string;
+  /** What stands at the end of the row (an arrow when absent and the row is tappable). */
+  trailing?: ReactNode;
+  onTap?: () => void;
+  disabled?: boolean;
+}
+
+/** One entry of a settings list: 50 pixels high, a thin divider under it. */
+export function SettingsRow({ title, trailing, onTap, disabled }: SettingsRowProps) {
+  const end = trailing ?? (onTap ? <Chevron /> : null);
+  if (!onTap) {
+    return (
+      <div className="vm-settings-row">
+        <span className="vm-settings-title">{title}</span>
+        {end}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="vm-settings-row" onClick={onTap} disabled={disabled}>
+      <span className="vm-settings-title">{title}</span>
+      {end}
+    </button>
+  );
+}

@@ -1,0 +1,524 @@
+import { IonSpinner } from '@ionic/react';
+import { format } from 'date-fns';
+import { createElement, lazy, type ReactNode, Suspense, useMemo, useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { ZhangtingAIAnalysis } from '../../models/zhangting_ai_analysis';
+import { AppException, errorText, FormatException } from '../../platform/errors';
+import { decodeBody, jsonBody } from '../../platform/http/body';
+import type { HttpResponse } from '../../platform/http/types';
+import { PageState } from '../../platform/page_state';
+import { usePageState } from '../../platform/use_page_state';
+import { ShareContentManager } from '../../services/share_content_manager';
+import { TradeCalendarService } from '../../services/trade_calendar_service';
+import { ComplianceManager, maskStockName } from '../../utils/compliance_manager';
+import { parseIsoDateTime } from '../../utils/iso_date';
+import { asInt, isJsonObject, type JsonObject } from '../../utils/json';
+import { LatestOnly } from '../../utils/latest_only';
+import { Tool } from '../../utils/tool';
+import { buildUrl, UserManager } from '../../utils/user_manager';
+import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
+import { PAGE_ANIMATION_MS, PageController } from '../../widgets/page_controller';
+import { Pager } from '../../widgets/pager';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { aiText, followKey, hasStockCode, shareText, ZhangtingLeidaCard } from './zhangting_leida_card';
+import './news.css';
+import './zhangting_leida.css';
+
+// The other two sub-tabs and the anomaly report load when first needed.
+const ZhangtingAIAnalysisPage = lazy(() => import('./zhangting_ai_analysis_page').then((m) => ({ default: m.ZhangtingAIAnalysisPage })));
+const ZhangtingReasonCollectPage = lazy(() =>
+  import('./zhangting_reason_collect_page').then((m) => ({ default: m.ZhangtingReasonCollectPage })),
+);
+const LimitReportPage = lazy(() => import('../stock/limit_report_page').then((m) => ({ default: m.LimitReportPage })));
+
+export const RADAR_TABS = ['异动原因', 'AI掘金', '我关注的'] as const;
+const AI_TAB = 1;
+const FAVORITES_TAB = 2;
+export const AI_PROMPT = '请分析这只股票的涨停驱动因素，并分析该涨停驱动因素对公司的基本面/营收/利润产生的影响';
+const LIST_TIMEOUT_MS = 30_000;
+const FOLLOW_TIMEOUT_MS = 30_000;
+/** The days the date picker offers. */
+export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
+export const LAST_PICKABLE_DAY = new Date(2030, 0, 1);
+const DAY_PATTERN = 'yyyy-MM-dd';
+const FOLLOW_FAILED_TEXT = '发生错误，请稍后重试';
+
+/** "yyyy-MM-dd" as a local day, or null for any other text. */
+function parseDayText(text: string): Date | null {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) ? parseIsoDateTime(text) : null;
+}
+
+/** The stock objects of a limit-up answer, its groups flattened in order; throws when the answer is not usable. */
+export function readLimitUpAnswer(res: HttpResponse): JsonObject[] {
+  if (res.status !== 200) throw new AppException(`HTTP ${res.status}: ${safeBodyText(res)}`);
+  const body = jsonBody(res);
+  if (!isJsonObject(body)) throw new FormatException('应答不是 JSON 对象');
+  if (body.status !== 'success') throw new AppException('API返回错误状态');
+  const groups = body.results ?? [];
+  if (!Array.isArray(groups)) throw new FormatException('"results" 不是列表');
+  const stocks: JsonObject[] = [];
+  for (const group of groups) {
+    if (!isJsonObject(group)) throw new FormatException('"results" 的分组不是对象');
+    const list = group.stocks ?? [];
+    if (!Array.isArray(list)) throw new FormatException('"stocks" 不是列表');
+    for (const stock of list) {
+      if (!isJsonObject(stock)) throw new FormatException('股票数据不是对象');
+      stocks.push(stock);
+    }
+  }
+  return stocks;
+}
+
+function safeBodyText(res: HttpResponse): string {
+  try {
+    return decodeBody(res);
+  } catch {
+    return '';
+  }
+}
+
+/** The day an answer is of: its first stock's "stock_date" when that is a day, else the day asked for. */
+export function answerDate(stocks: readonly JsonObject[], requested: string): string {
+  const given = stocks[0]?.stock_date;
+  return typeof given === 'string' && parseDayText(given) !== null ? given : requested;
+}
+
+export class _ZhangtingLeidaPageState extends PageState<Record<string, never>> {
+  _stockList: ZhangtingAIAnalysis[] = [];
+  _isLoading = false;
+  _errorMessage: string | null = null;
+  /** The day the list is of, "yyyy-MM-dd". */
+  _currentDate = '';
+  _token: string | null = null;
+  /** Stocks whose follow request runs (by `followKey`). */
+  readonly _pendingCodes = new Set<string>();
+  _selectedTab = 0;
+  readonly _pageController = new PageController(this.platform.clock, RADAR_TABS.length, 0);
+  _itemCount = 0;
+  _listDate = '';
+  _countDate = '';
+  /** The follows of the count date, as the service counted them. */
+  _favoritesCount = 0;
+
+  /** A day picked while an earlier load runs: only the newest load is applied. */
+  private readonly _listLoads = new LatestOnly();
+  private readonly _countLoads = new LatestOnly();
+  private _countLoadingDate: string | null = null;
+  private _pickerOpen = false;
+  private _lastPage = 0;
+
+  override initState(): void {
+    this.onDispose(this._pageController.subscribe(this._onPageMoved));
+    void this._initData();
+  }
+
+  override dispose(): void {
+    this._pageController.dispose();
+  }
+
+  private log(m: string): void {
+    this.platform.log.debug(`[ZhangtingLeidaPage] ${m}`);
+  }
+
+  _todayText(): string {
+    return format(this.platform.clock.now(), DAY_PATTERN);
+  }
+
+  async _initData(): Promise<void> {
+    await this._loadToken();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._currentDate = this._todayText();
+    });
+    await this._loadZhangtingData(this._currentDate);
+    if (!this.mounted) return;
+    await this._loadMyFavoritesCount(this._currentDate);
+  }
+
+  async _loadToken(): Promise<void> {
+    try {
+      const token = await UserManager.instance.getToken();
+      this.setState(() => {
+        this._token = token;
+      });
+    } catch (e) {
+      this.log(`读取token失败: ${String(e)}`);
+    }
+  }
+
+  _loadZhangtingData = async (date: string, isUserSelected = false): Promise<void> => {
+    const isCurrent = this._listLoads.begin();
+    this.setState(() => {
+      this._isLoading = true;
+      this._errorMessage = null;
+    });
+    try {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+      if (this._token !== null && this._token !== '') headers.Authorization = `Bearer ${this._token}`;
+      const res = await this.platform.http.send({
+        method: 'GET',
+        url: buildUrl('/stock/auto_query'),
+        query: { date, limit: '1000' },
+        headers,
+        timeoutMs: LIST_TIMEOUT_MS,
+        signal: this.signal,
+      });
+      const stocks = readLimitUpAnswer(res);
+      if (!isCurrent() || !this.mounted) return;
+      if (stocks.length === 0 && !isUserSelected) {
+        const latest = await this._latestTradeDayText(date);
+        if (!isCurrent() || !this.mounted) return;
+        if (latest !== null && latest !== date) {
+          await this._loadZhangtingData(latest, false);
+          return;
+        }
+      }
+      const list = stocks.map((s) => ZhangtingAIAnalysis.fromJson(s));
+      const shown = answerDate(stocks, date);
+      this.setState(() => {
+        this._stockList = list;
+        this._currentDate = shown;
+        this._listDate = shown;
+        this._isLoading = false;
+        this._itemCount = list.length;
+      });
+    } catch (e) {
+      if (!isCurrent()) return;
+      const text = errorText(e);
+      this.log(`加载涨停数据失败: ${text}`);
+      this.setState(() => {
+        this._isLoading = false;
+        this._errorMessage = `加载失败: ${text}`;
+      });
+    }
+  };
+
+  /** The latest trading day on or before a day, as "yyyy-MM-dd"; null when there is none or the calendar fails. */
+  async _latestTradeDayText(date: string): Promise<string | null> {
+    const day = parseDayText(date);
+    if (day === null) return null;
+    try {
+      const latest = await TradeCalendarService.getLatestTradeDate(day);
+      return latest === null ? null : format(latest, DAY_PATTERN);
+    } catch (e) {
+      this.log(`获取最近交易日失败: ${String(e)}`);
+      return null;
+    }
+  }
+
+  _loadMyFavoritesCount = async (date: string): Promise<void> => {
+    const isCurrent = this._countLoads.begin();
+    this._countLoadingDate = date;
+    try {
+      const res = await this.platform.http.send({
+        method: 'GET',
+        url: buildUrl('/api/my_favorites'),
+        query: { date, page: '1', page_size: '1' },
+        // The service is asked with the header even without a session ("Bearer null").
+        headers: { Authorization: `Bearer ${this._token ?? 'null'}`, 'Content-Type': 'application/json' },
+        signal: this.signal,
+      });
+      if (res.status !== 200) throw new AppException(`HTTP ${res.status}`);
+      const body = jsonBody(res);
+      if (!isJsonObject(body) || body.success !== true) throw new AppException('API返回错误状态');
+      const total = body.total_count === undefined || body.total_count === null ? 0 : asInt(body.total_count);
+      if (total === null) throw new FormatException('"total_count" 不是整数');
+      if (!isCurrent()) return;
+      this.setState(() => {
+        this._countDate = date;
+        this._favoritesCount = total;
+      });
+    } catch (e) {
+      if (isCurrent()) this.log(`获取我的关注数据失败: ${errorText(e)}`);
+    } finally {
+      if (isCurrent()) this._countLoadingDate = null;
+    }
+  };
+
+  _refreshData = (): Promise<void> => this._loadZhangtingData(this._currentDate === '' ? this._todayText() : this._currentDate);
+
+  _selectDate = async (): Promise<void> => {
+    // A second tap on the date bar while the picker opens does not open another one.
+    if (this._pickerOpen) return;
+    this._pickerOpen = true;
+    const initialDate = parseDayText(this._currentDate) ?? this.platform.clock.now();
+    let picked: Date | null;
+    try {
+      picked = await showCalendarDatePicker({ initialDate, firstDate: FIRST_PICKABLE_DAY, lastDate: LAST_PICKABLE_DAY });
+    } finally {
+      this._pickerOpen = false;
+    }
+    if (picked === null || !this.mounted) return;
+    await this._onDateSelected(format(picked, DAY_PATTERN));
+  };
+
+  async _onDateSelected(date: string): Promise<void> {
+    this.setState(() => {
+      this._stockList = [];
+    });
+    await this._loadZhangtingData(date, true);
+    if (!this.mounted) return;
+    await this._loadMyFavoritesCount(date);
+  }
+
+  _onTabTap = (index: number): void => {
+    this.setState(() => {
+      this._selectedTab = index;
+    });
+    void this._pageController.animateTo(index, PAGE_ANIMATION_MS);
+    this._onTabChanged(index);
+  };
+
+  /** The page view came to another page, by a swipe or passing it in an animation. */
+  private _onPageMoved = (): void => {
+    const page = this._pageController.page;
+    if (page === this._lastPage) return;
+    this._lastPage = page;
+    this.setState(() => {
+      this._selectedTab = page;
+    });
+    this._onTabChanged(page);
+  };
+
+  _onTabChanged(index: number): void {
+    // A load under way sets the list's day when it succeeds; it is not started twice.
+    if (index === 0 && !this._isLoading && this._listDate !== this._currentDate) {
+      void this._loadZhangtingData(this._currentDate);
+    } else if (index === FAVORITES_TAB && this._countDate !== this._currentDate && this._countLoadingDate !== this._currentDate) {
+      void this._loadMyFavoritesCount(this._currentDate);
+    }
+  }
+
+  // The card's actions.
+
+  _maskStockName(name: string): string {
+    return maskStockName(name);
+  }
+
+  private snack(text: string, backgroundColor?: string): void {
+    if (this.mounted) this.platform.overlays.showSnackBar(text, backgroundColor ? { backgroundColor } : undefined);
+  }
+
+  _copyStockName = async (item: ZhangtingAIAnalysis): Promise<void> => {
+    const name = item.stockName.trim();
+    if (name === '') return;
+    try {
+      await this.platform.clipboard.writeText(name);
+      this.snack(`已复制股票名称: ${name}`);
+    } catch (e) {
+      this.snack(`复制失败: ${errorText(e)}`);
+    }
+  };
+
+  _toggleFavorite = async (item: ZhangtingAIAnalysis): Promise<void> => {
+    const token = this._token;
+    if (token === null || token === '') {
+      this.snack('请先登录');
+      return;
+    }
+    const key = followKey(item);
+    // Taken before anything is awaited, so that a second tap in the same frame finds it.
+    if (this._pendingCodes.has(key)) return;
+    this._pendingCodes.add(key);
+    this.setState();
+    // What the user asked for: a reload meanwhile may have brought the flag already.
+    const follow = !item.isFavorite;
+    try {
+      const res = await this.platform.http.send({
+        method: 'POST',
+        url: buildUrl(follow ? '/stock/zhangting_favorite' : '/stock/zhangting_unfavorite'),
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ stock_id: item.stockId }),
+        timeoutMs: FOLLOW_TIMEOUT_MS,
+        signal: this.signal,
+      });
+      if (res.status !== 200) throw new AppException(`HTTP ${res.status}`);
+      const body = jsonBody(res);
+      if (!isJsonObject(body) || body.success !== true) throw new AppException('API返回错误状态');
+      this.setState(() => {
+        this._stockList = this._stockList.map((s) =>
+          followKey(s) === key && s.isFavorite !== follow ? s.copyWith({ isFavorite: follow }) : s,
+        );
+      });
+      const message = typeof body.message === 'string' && body.message !== '' ? body.message : follow ? '关注成功' : '取消关注成功';
+      this.snack(message, '#000000');
+    } catch (e) {
+      this.log(`关注操作失败: ${errorText(e)}`);
+      this.snack(FOLLOW_FAILED_TEXT);
+    } finally {
+      this._pendingCodes.delete(key);
+      this.setState();
+    }
+  };
+
+  _shareStock = async (item: ZhangtingAIAnalysis, compliance: boolean): Promise<void> => {
+    try {
+      await ShareContentManager.shareAsImage(shareText(item, compliance), this._currentDate);
+    } catch (e) {
+      this.log(`分享失败: ${String(e)}`);
+    }
+  };
+
+  _askAI = async (item: ZhangtingAIAnalysis, compliance: boolean): Promise<void> => {
+    try {
+      await Tool.launchAIAnalysisApp(AI_PROMPT, aiText(item, compliance));
+    } catch (e) {
+      this.log(`打开AI应用失败: ${String(e)}`);
+    }
+  };
+
+  /** Opens the stock's anomaly report; a record without a code the service sent opens nothing. */
+  _openLimitReport = (item: ZhangtingAIAnalysis): void => {
+    if (!hasStockCode(item)) return;
+    const stockCode = item.stockCode;
+    void this.navigator.push({ name: 'LimitReportPage', build: () => createElement(LimitReportPage, { stockCode }) });
+  };
+
+  /** One card; its name, code and texts follow the compliance flag as it is now. */
+  _buildStockItem(item: ZhangtingAIAnalysis, rank: number): ReactNode {
+    const compliance = ComplianceManager.instance.isComplianceMode;
+    return (
+      <ZhangtingLeidaCard
+        item={item}
+        rank={rank}
+        compliance={compliance}
+        pending={this._pendingCodes.has(followKey(item))}
+        onCopyName={() => void this._copyStockName(item)}
+        onOpenReport={() => this._openLimitReport(item)}
+        onShare={() => void this._shareStock(item, compliance)}
+        onToggleFavorite={() => void this._toggleFavorite(item)}
+        onAskAI={() => void this._askAI(item, compliance)}
+      />
+    );
+  }
+
+  /** The date bar's text: the list's day (the shown day before the first load), then the count. */
+  get dateBarText(): string {
+    return `${this._listDate === '' ? this._currentDate : this._listDate} (${this._itemCount}条)`;
+  }
+}
+
+const ERROR_ICON = 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z';
+const INBOX_ICON = 'M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm0 12h-4a3 3 0 0 1-6 0H5V5h14v10z';
+const CALENDAR_ICON = 'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V9h14v11z';
+const DOWN_ICON = 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z';
+
+function Spinner() {
+  return (
+    <div className="vn-status" role="status" aria-label="正在加载">
+      <IonSpinner name="crescent" color="primary" />
+    </div>
+  );
+}
+
+/** The list of "异动原因": spinner, error, empty view, or the cards under pull-to-refresh. */
+function RadarList({ s }: { s: _ZhangtingLeidaPageState }) {
+  const scrollEl = useRef<HTMLElement | null>(null);
+  const items = s._stockList;
+  let body: ReactNode;
+  if (items.length === 0 && s._isLoading) {
+    body = <Spinner />;
+  } else if (items.length === 0 && s._errorMessage !== null) {
+    body = (
+      <div className="vn-status">
+        <svg className="vn-status-icon error" viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="currentColor" d={ERROR_ICON} />
+        </svg>
+        <span className="vn-error-text">{s._errorMessage}</span>
+        <button type="button" className="vm-button" onClick={() => void s._refreshData()}>
+          重试
+        </button>
+      </div>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <div className="vn-status">
+        <svg className="vn-status-icon" viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="currentColor" d={INBOX_ICON} />
+        </svg>
+        <span className="vn-status-text">暂无数据</span>
+        <button type="button" className="vm-button" onClick={() => void s._refreshData()}>
+          刷新
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={s._refreshData} scrollTop={() => scrollEl.current?.scrollTop ?? 0}>
+        <Virtuoso
+          className="vn-scroller"
+          data={items}
+          computeItemKey={(i, item) => `${followKey(item)}:${i}`}
+          increaseViewportBy={1600}
+          defaultItemHeight={180}
+          scrollerRef={(el) => {
+            scrollEl.current = el instanceof HTMLElement ? el : null;
+          }}
+          itemContent={(i, item) => s._buildStockItem(item, i + 1)}
+        />
+      </PullToRefresh>
+    );
+  }
+  return (
+    <section className="vn-list vz-list" aria-label="涨停列表" aria-busy={s._isLoading}>
+      {body}
+    </section>
+  );
+}
+
+function LazyPage({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<Spinner />}>{children}</Suspense>;
+}
+
+/** The limit-up radar: "异动原因" (the day's list with its date bar), "AI掘金" and "我关注的". */
+export function ZhangtingLeidaPage() {
+  const s = usePageState(() => new _ZhangtingLeidaPageState({}), {});
+  const ai = useMemo(
+    () => (
+      <LazyPage>
+        <ZhangtingAIAnalysisPage />
+      </LazyPage>
+    ),
+    [],
+  );
+  const collect = useMemo(
+    () => (
+      <LazyPage>
+        <ZhangtingReasonCollectPage />
+      </LazyPage>
+    ),
+    [],
+  );
+  const pages = [<RadarList key="list" s={s} />, ai, collect];
+  return (
+    <div className="vz-page">
+      <div className="vn-tabbar vz-tabbar" role="tablist" aria-label="涨停雷达栏目">
+        {RADAR_TABS.map((title, i) => (
+          <button
+            key={title}
+            type="button"
+            className={i === AI_TAB ? 'vn-tab vz-tab gold' : 'vn-tab vz-tab'}
+            role="tab"
+            aria-selected={i === s._selectedTab}
+            onClick={() => s._onTabTap(i)}
+          >
+            {title}
+            <span className="vn-tab-bar" />
+          </button>
+        ))}
+      </div>
+      {s._selectedTab === 0 ? (
+        <button type="button" className="vz-datebar" aria-label={`选择日期 ${s.dateBarText}`} onClick={() => void s._selectDate()}>
+          <svg className="vz-datebar-icon" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d={CALENDAR_ICON} />
+          </svg>
+          <span className="vz-datebar-text">{s.dateBarText}</span>
+          <svg className="vz-datebar-icon" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d={DOWN_ICON} />
+          </svg>
+        </button>
+      ) : null}
+      <Pager controller={s._pageController} pages={pages} neighbours label="涨停雷达页面" />
+    </div>
+  );
+}
