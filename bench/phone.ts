@@ -45,6 +45,8 @@ export function median(values: number[]): number {
  * (the app may build the home beneath the splash while it waits).
  */
 function instrument(): void {
+  // A row of the flash-news list (other lists of the home have rows of their own).
+  const FEED_ROW = 'section[aria-label="快讯列表"] [data-vn-row]';
   const w = window as unknown as { __firstRowAt?: number; __longTasks: Array<{ start: number; duration: number }> };
   w.__longTasks = [];
   new PerformanceObserver((list) => {
@@ -52,7 +54,7 @@ function instrument(): void {
   }).observe({ type: 'longtask', buffered: true });
   let found = false;
   const seen = () => {
-    if (found || !document.querySelector('[data-vn-row]') || document.querySelector('[data-route="SplashScreen"]')) return;
+    if (found || !document.querySelector(FEED_ROW) || document.querySelector('[data-route="SplashScreen"]')) return;
     found = true;
     observer.disconnect();
     requestAnimationFrame(() => {

@@ -1,6 +1,8 @@
 /** The feed under a long scroll: rows in the DOM, heap and the longest main-thread task. */
 import type { Page } from '@playwright/test';
 
+/** The flash-news list's scroll view (other lists of the home have one too). */
+const FEED = 'section[aria-label="快讯列表"] .vn-scroller';
 /** How far each frame scrolls: a steady fling of about 15,000 px/s at 60 frames per second. */
 const SCROLL_PX_PER_FRAME = 250;
 
@@ -13,11 +15,11 @@ export interface ScrollFigures {
 
 /** Scrolls the feed frame by frame until the row of item `target` has been shown. */
 export async function scrollThrough(page: Page, target: number): Promise<ScrollFigures> {
-  await page.locator('.vn-scroller').waitFor();
+  await page.locator(FEED).waitFor();
   const result = await page.evaluate(
-    ({ target, step }) =>
+    ({ target, step, feed }) =>
       new Promise<{ start: number; end: number }>((resolve, reject) => {
-        const el = document.querySelector<HTMLElement>('.vn-scroller');
+        const el = document.querySelector<HTMLElement>(feed);
         if (!el) return reject(new Error('no feed'));
         const start = performance.now();
         let stuckSince = start;
@@ -37,7 +39,7 @@ export async function scrollThrough(page: Page, target: number): Promise<ScrollF
         };
         requestAnimationFrame(frame);
       }),
-    { target, step: SCROLL_PX_PER_FRAME },
+    { target, step: SCROLL_PX_PER_FRAME, feed: FEED },
   );
   // The long tasks of the scroll, as [ms after its start, duration]; BENCH_VERBOSE=1 prints them.
   const tasks = await page.evaluate(
@@ -49,7 +51,7 @@ export async function scrollThrough(page: Page, target: number): Promise<ScrollF
   );
   if (process.env.BENCH_VERBOSE) console.log(`long tasks: ${JSON.stringify(tasks.map(([at, d]) => [at, Math.round(d)]))}`);
   const longestTaskMs = Math.max(0, ...tasks.map(([, d]) => d));
-  const rowsInDom = await page.locator('[data-vn-row]').count();
+  const rowsInDom = await page.locator(`${FEED} [data-vn-row]`).count();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
