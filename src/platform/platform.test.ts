@@ -87,6 +87,33 @@ describe('NavigatorStack', () => {
     expect(nav.stackNames).toEqual(['D']);
   });
 
+  it('shows a page made ready as it is when it replaces the top, and drops it on any other change', () => {
+    const nav = new NavigatorStack();
+    nav.setRoot(r('Splash'));
+    const home = r('Home');
+    nav.prepare(home);
+    expect(nav.stackNames).toEqual(['Splash']);
+    const key = nav.prepared?.key;
+    void nav.pushReplacement(home);
+    expect(nav.stackNames).toEqual(['Home']);
+    expect(nav.top?.key).toBe(key);
+    expect(nav.prepared).toBeNull();
+
+    for (const change of [
+      () => nav.pushReplacement(r('Login')),
+      () => nav.push(home),
+      () => nav.pop(),
+      () => nav.pushAndRemoveUntil(r('Other')),
+      () => nav.discardPrepared(),
+    ]) {
+      nav.setRoot(r('Splash'));
+      nav.prepare(home);
+      void change();
+      expect(nav.prepared).toBeNull();
+      expect(nav.top?.key).not.toBe(key);
+    }
+  });
+
   it('removes a page wherever it stands, answering its push with nothing', async () => {
     const nav = new NavigatorStack();
     nav.setRoot(r('A'));
