@@ -224,6 +224,17 @@ describe('a signed-in user', () => {
     expect(p.http.sentTo('/user/info/')).toHaveLength(3);
   });
 
+  it('shows the stored profile while the served one is on its way', async () => {
+    signIn({ vip_expire_time: '2026-06-19 23:59:59' });
+    p.http.on('GET', '/user/info/', { hang: true });
+    p.http.on('GET', '/user/content/', rules('一'));
+    const s = await start();
+    expect([s.isLoggedIn, s.displayName, s.roleBadge, s.showsVipExpiry]).toEqual([true, '存着的昵称', '身份：vip', true]);
+    p.http.release();
+    await flush();
+    expect([s.displayName, s.roleBadge]).toEqual(['存着的昵称', '身份：vip']);
+  });
+
   it('an older profile answer that arrives after a newer one changes nothing', async () => {
     signIn();
     let release: (v: unknown) => void = () => {};

@@ -144,9 +144,16 @@ export class _MyPageState extends PageState<Record<string, never>> {
       }
       return;
     }
+    // The stored profile stands in until the served one arrives, so a slow service does not show
+    // a member without a name and as "normal".
+    const stored = await this._storedProfile();
+    if (!current()) return;
     this.setState(() => {
       this.isLoggedIn = true;
       this.isLoading = false;
+      this.displayName = this._pickDisplayName(stored.nickname, stored.phone, stored.email);
+      this.userRole = stored.role;
+      this.vipExpireTime = stored.vipExpireTime;
     });
     void this._loadUserInfo();
     void this._fetchQuotes();
