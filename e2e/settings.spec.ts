@@ -223,6 +223,10 @@ test.describe('logout', () => {
       await expect(settings.getByRole('button', { name: '深色模式' })).toBeVisible();
       await expect(m.route('LoginHomePage')).toHaveCount(0);
       expect(await stored(page, 'secure.token')).toBeNull();
+      // Back on the Mine page, the user is shown signed out.
+      await page.goBack();
+      await expect(m.home.getByRole('button', { name: '去登录' })).toBeVisible();
+      await expect(m.home.getByText('身份：', { exact: false })).toHaveCount(0);
     });
   }
 

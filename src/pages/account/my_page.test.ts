@@ -272,6 +272,28 @@ describe('a signed-in user', () => {
   });
 });
 
+describe('coming back from the settings page', () => {
+  it('shows the signed-out page when the session ended there, and reloads nothing while it goes on', async () => {
+    signIn();
+    serveUser({ nickname: '短线猎手', role: 'vip' });
+    p.http.on('GET', '/user/content/', rules('一'));
+    const s = await start();
+    s._openSettings();
+    p.navigator.pop();
+    await flush();
+    expect([s.isLoggedIn, p.http.sentTo('/user/info/').length]).toEqual([true, 1]);
+
+    s._openSettings();
+    // A logout the service refused: the phone's session has ended all the same.
+    p.preferences.seed({ is_logged_in: false });
+    p.navigator.pop();
+    await flush();
+    expect([s.isLoggedIn, s.showsVipExpiry]).toEqual([false, false]);
+    s._openPlan();
+    expect(p.navigator.stackNames).toEqual(['MyHomePage', 'LoginHomePage']);
+  });
+});
+
 describe('a signed-out user', () => {
   it('sees "去登录" and the hint; the header and the notebook entries open the login home, and its close loads again', async () => {
     p.preferences.seed({ nickname: '老用户', role: 'vip', vip_expire_time: '2027-01-01' });

@@ -333,8 +333,24 @@ export class _MyPageState extends PageState<Record<string, never>> {
   }
 
   _openSettings = (): void => {
-    void this.navigator.push({ name: 'SettingsPage', build: () => <SettingsPage /> });
+    void this._openSettingsAndCheckSession();
   };
+
+  /**
+   * A logout on the settings page ends the session on the phone even when the service refuses it
+   * and the user stays there: coming back, the page must not go on showing him signed in.
+   */
+  private async _openSettingsAndCheckSession(): Promise<void> {
+    await this.navigator.push({ name: 'SettingsPage', build: () => <SettingsPage /> });
+    if (!this.mounted || !this.isLoggedIn) return;
+    let signedIn = true;
+    try {
+      signedIn = await UserManager.instance.isLoggedIn();
+    } catch (e) {
+      this.platform.log.debug(`[MyPage] 读取登录状态失败: ${errorText(e)}`);
+    }
+    if (!signedIn && this.mounted) void this._loadUserData();
+  }
 
   _openPlan = (): void =>
     this._navigateIfLoggedIn(() => void this.navigator.push({ name: 'MyPlanPage', build: () => <MyPlanPage /> }));
