@@ -1,6 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/ensure-chromium.mjs';
 
+// The double and the tests' own date sums run in the traders' zone, as the browser does
+// (timezoneId below), so that "today" is the same day for all three on any machine.
+process.env.TZ = 'Asia/Shanghai';
+
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4319);
 
 export default defineConfig({

@@ -172,7 +172,7 @@ test.describe('the limit-up radar', () => {
       .card(0)
       .getByRole('button', { name: /^异动原因：/ })
       .click();
-    await expect(page.getByText('LimitReportPage').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: '异动原因' })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(radar.cards.first()).toBeVisible();
   });
@@ -183,7 +183,7 @@ test.describe('the limit-up radar', () => {
     const radar = new Radar(page);
     await radar.open();
     await page.getByRole('tab', { name: '板块行情' }).click();
-    await expect(page.getByText('FocusLimitReasonPage')).toBeVisible();
+    await expect(page.getByRole('region', { name: '板块涨停原因' })).toBeVisible();
     const box = await page.getByRole('region', { name: '复盘页面' }).boundingBox();
     if (!box) throw new Error('no page view');
     const y = box.y + box.height / 2;

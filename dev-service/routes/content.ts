@@ -6,6 +6,10 @@ import type { DevState } from '../state';
  * Switches (POST /__dev/set {area: 'content', key, value}):
  * - saveStatus: the status of a successful save (200 unless set; 201 as a service answering
  *   "created" would).
+ * The save's faults come from /__dev/fault with {path: '/user/content/', method: 'POST'}: kind
+ * 'fail' (a refusal with a status), 'json' (a refusal in the service's words), 'delay' (a slow
+ * save; a delay past the app's 30-second time-out is a save that never answers) and 'network'
+ * (the connection drops).
  */
 interface ContentSwitches {
   saveStatus?: number;

@@ -1,6 +1,7 @@
 import type { Router } from '../core';
 import type { DevState } from '../state';
 import { registerAccount } from './account';
+import { registerAdmin } from './admin';
 import { registerAiNews } from './ai_news';
 import { registerAiReport } from './ai_report';
 import { registerAuth } from './auth';
@@ -9,6 +10,7 @@ import { registerCommon } from './common';
 import { registerContent } from './content';
 import { registerFinancialCalendar } from './financial_calendar';
 import { registerLimitUp } from './limit_up';
+import { registerLimitUpReports } from './limit_up_reports';
 import { registerNews } from './news';
 import { registerUpdate } from './update';
 
@@ -21,7 +23,9 @@ export function registerAll(router: Router, state: DevState): void {
   registerContent(router, state);
   registerAccount(router, state);
   registerLimitUp(router, state);
+  registerLimitUpReports(router, state);
   registerAiReport(router, state);
   registerAiNews(router, state);
   registerFinancialCalendar(router, state);
+  registerAdmin(router, state);
 }

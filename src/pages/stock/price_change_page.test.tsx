@@ -19,7 +19,13 @@ afterEach(() => {
   cleanup();
 });
 
-const built = (name: string) => screen.queryByText(name) !== null;
+/** The inner pages, by their labels (a page out of view is hidden, so it has no accessible name). */
+const REGIONS: Record<string, string> = {
+  FocusLimitReasonPage: '板块涨停原因',
+  ZhangtingAIAnalysisPage: 'AI涨停分析',
+  ZhangtingReasonCollectPage: '我关注的涨停原因',
+};
+const built = (name: string) => screen.queryByLabelText(REGIONS[name]) !== null;
 const radarBuilt = () => screen.queryByRole('tablist', { name: '涨停雷达栏目' }) !== null;
 const selected = (name: string) => screen.getByRole('tab', { name }).getAttribute('aria-selected');
 

@@ -219,7 +219,7 @@ export function OverlayHost({ store }: { store: OverlayStore }) {
         </div>
       ) : null}
       {toast ? (
-        <div className="vm-toast" role="status">
+        <div className={toast.position === 'center' ? 'vm-toast center' : 'vm-toast'} role="status">
           {toast.message}
         </div>
       ) : null}

@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
-import type { DialogOptions, LoadingOverlay, OverlayHandle, Overlays, SheetOptions, SnackBarOptions } from './types';
+import type { DialogOptions, LoadingOverlay, OverlayHandle, Overlays, SheetOptions, SnackBarOptions, ToastOptions } from './types';
 
 export interface SnackBarItem {
   id: number;
   message: string;
   options: SnackBarOptions;
+}
+
+export interface ToastItem extends SnackBarItem {
+  position: NonNullable<ToastOptions['position']>;
 }
 
 export interface ModalItem {
@@ -25,7 +29,7 @@ export const LOADING_RESULT_MS = 2000;
  */
 export class OverlayStore implements Overlays {
   snackBar: SnackBarItem | null = null;
-  toast: SnackBarItem | null = null;
+  toast: ToastItem | null = null;
   modals: ModalItem[] = [];
   loadingState: LoadingState = null;
   /** Every snack bar and toast text shown, oldest first (for tests and diagnostics). */
@@ -62,8 +66,8 @@ export class OverlayStore implements Overlays {
   expireSnackBar(id: number): void {
     if (this.snackBar?.id === id) this.hideSnackBar();
   }
-  showToast(message: string): void {
-    this.toast = { id: this.nextId++, message, options: { durationMs: 2000 } };
+  showToast(message: string, options: ToastOptions = {}): void {
+    this.toast = { id: this.nextId++, message, options: { durationMs: 2000 }, position: options.position ?? 'bottom' };
     this.shownTexts.push(message);
     this.changed();
   }

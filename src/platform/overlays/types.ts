@@ -8,6 +8,11 @@ export interface SnackBarOptions {
   backgroundColor?: string;
 }
 
+export interface ToastOptions {
+  /** Where it shows: near the bottom (default) or in the middle of the screen. */
+  position?: 'bottom' | 'center';
+}
+
 export interface DialogAction<T> {
   label: string;
   value: T;
@@ -58,7 +63,7 @@ export interface LoadingOverlay {
 export interface Overlays {
   showSnackBar(message: string, options?: SnackBarOptions): void;
   hideSnackBar(): void;
-  showToast(message: string): void;
+  showToast(message: string, options?: ToastOptions): void;
   showDialog<T>(options: DialogOptions<T>): OverlayHandle<T>;
   showBottomSheet<T>(build: (close: (value?: T) => void) => ReactNode, options?: SheetOptions): OverlayHandle<T>;
   readonly loading: LoadingOverlay;

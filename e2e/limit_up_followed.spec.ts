@@ -1,0 +1,141 @@
+import { expect, signedInPrefs } from './fixtures';
+import { groupByTheme } from '../dev-service/data/limit_up';
+import { dayText } from '../dev-service/data/trade_days';
+import { latestStocks, maskName, test } from './limit_up_pages';
+
+test.use({ prefs: signedInPrefs() });
+
+interface Followed {
+  favorite_id: number;
+  stock_code: string;
+  stock_name: string;
+  up_logic: string;
+  updated_at: string;
+}
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+
+/** The header a day gets, seen from today. */
+function headerOf(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  const at = new Date(y, m - 1, d);
+  const today = new Date();
+  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const diff = Math.round((midnight.getTime() - at.getTime()) / 86_400_000);
+  return diff === 0 ? `今天 ${day}` : diff === 1 ? `昨天 ${day}` : `${WEEKDAYS[at.getDay()]} ${day}`;
+}
+
+test.describe('the followed limit-up reasons', () => {
+  test.beforeEach(async ({ dev }) => {
+    await dev.set('limitUpReports', 'seedFollows', 25);
+  });
+
+  /** The followed list as the double holds it, all pages. */
+  async function served(url: string): Promise<Followed[]> {
+    const out: Followed[] = [];
+    for (let page = 1; ; page++) {
+      const res = await fetch(`${url}/stock/zhangting_favorites?page=${page}&page_size=20`, {
+        headers: { Authorization: 'Bearer dev-token-vip' },
+      });
+      const body = (await res.json()) as { data: Followed[]; pagination: { has_next: boolean } };
+      out.push(...body.data);
+      if (!body.pagination.has_next) return out;
+    }
+  }
+
+  test('lists the follows under day headers, pages on at the end, and unfollows after asking', async ({
+    page,
+    dev,
+    openLimitUp,
+    review,
+  }) => {
+    const all = await served(dev.service.url);
+    await openLimitUp('followed');
+    const list = review.followed;
+    const firstDay = all[0].updated_at.slice(0, 10);
+    const ofFirstDay = all.filter((f) => f.updated_at.startsWith(firstDay)).length;
+    const header = list.getByRole('heading').first();
+    await expect(header).toContainText(headerOf(firstDay));
+    await expect(header).toContainText(`${ofFirstDay}条`);
+    const items = list.getByRole('article');
+    await expect(items.first()).toContainText(all[0].stock_name);
+    await expect(items).toHaveCount(20);
+    await expect(list.getByText('正在加载更多...')).toBeVisible();
+
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(items).toHaveCount(25);
+    await expect(list.getByText('正在加载更多...')).toHaveCount(0);
+
+    const gone = all[1];
+    await items.nth(1).getByRole('button', { name: '取消收藏' }).click();
+    const ask = page.getByRole('dialog', { name: '确认取消收藏' });
+    await expect(ask.getByText('确定要取消收藏这条涨停原因吗？')).toBeVisible();
+    await ask.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('status').getByText('取消收藏成功')).toBeVisible();
+    await expect(items).toHaveCount(24);
+    expect((await served(dev.service.url)).map((f) => f.favorite_id)).not.toContain(gone.favorite_id);
+  });
+
+  test('shows the list after the service answered 404 twice', async ({ dev, openLimitUp, review }) => {
+    await dev.set('limitUpReports', 'notFoundTimes', 2);
+    await openLimitUp('followed');
+    await expect(review.followed.getByRole('article').first()).toBeVisible({ timeout: 12_000 });
+    expect((await dev.requests('/stock/zhangting_favorites')).length).toBe(3);
+  });
+
+  test('a failed load says why, and 重试 brings the list', async ({ page, dev, openLimitUp, review }) => {
+    await dev.fault({ path: '/stock/zhangting_favorites', kind: 'fail', status: 500, times: 1 });
+    await openLimitUp('followed');
+    await expect(page.getByRole('alert')).toContainText('加载失败: Exception: HTTP 500: ');
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(review.followed.getByRole('article').first()).toBeVisible();
+  });
+
+  test('a tap on an item opens its anomaly report, and back returns to the list', async ({ page, dev, openLimitUp, review }) => {
+    const [first] = await served(dev.service.url);
+    await openLimitUp('followed');
+    await review.followed.getByRole('article').first().getByText(first.stock_code, { exact: true }).click();
+    await expect(page.getByRole('heading', { name: '异动原因' })).toBeVisible();
+    await expect(page.getByRole('article').first()).toContainText(first.stock_name);
+    const [asked] = await dev.requests('/news/stock_anomaly_analysis');
+    expect(asked.query.stock_code).toBe(first.stock_code);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(review.followed).toBeVisible();
+  });
+
+  test.describe('on a screen taller than the first page', () => {
+    test.use({ viewport: { width: 412, height: 6000 } });
+    test('the next page follows without a scroll', async ({ openLimitUp, review }) => {
+      await openLimitUp('followed');
+      await expect(review.followed.getByRole('article')).toHaveCount(25);
+    });
+  });
+
+  test.describe('in compliance mode', () => {
+    test.use({ prefs: { ...signedInPrefs(), compliance_mode: true } });
+    test('the title rows mask the name and the code; the reason dialog keeps the code', async ({ page, dev, openLimitUp, review }) => {
+      const [first] = await served(dev.service.url);
+      await openLimitUp('followed');
+      const item = review.followed.getByRole('article').first();
+      await expect(item.getByText(maskName(first.stock_name), { exact: true })).toBeVisible();
+      await expect(item.getByText('******', { exact: true })).toBeVisible();
+      await expect(item.getByText(first.stock_code, { exact: true })).toHaveCount(0);
+      await item.getByRole('button', { name: /^涨停原因：/ }).click();
+      await expect(page.getByRole('dialog', { name: `${maskName(first.stock_name)}(${first.stock_code})` })).toBeVisible();
+    });
+  });
+});
+
+test('a stock followed on the radar shows in the followed list, under today', async ({ page, openLimitUp, review }) => {
+  const first = groupByTheme(latestStocks()).flatMap((g) => g.stocks)[0];
+  await openLimitUp('followed');
+  await expect(page.getByText('暂无收藏的涨停原因')).toBeVisible();
+  await review.subTab('异动原因').click();
+  const card = page.getByRole('region', { name: '涨停列表' }).getByRole('article').first();
+  await expect(card).toContainText(first.name);
+  await card.getByRole('button', { name: '关注', exact: true }).click();
+  await expect(page.getByRole('status').getByText('关注成功')).toBeVisible();
+  await review.subTab('我关注的').click();
+  await expect(review.followed.getByRole('article').first()).toContainText(first.name);
+  await expect(review.followed.getByRole('heading').first()).toContainText(`今天 ${dayText(new Date())}`);
+});

@@ -1,0 +1,102 @@
+import { expect, signedInPrefs, test } from './fixtures';
+import { monthTitle, NotebookPages } from './notebook_pages';
+
+test.use({ prefs: signedInPrefs('dev-token-vip', 'vip') });
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+test("a day's plan and review are written, saved, left through a failing save and read again", async ({ page, dev, openApp }) => {
+  const nb = new NotebookPages(page, openApp);
+  const today = new Date();
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  await nb.openEntry('每日计划');
+  const month = nb.route('MyPlanPage');
+  await expect(month.getByRole('heading', { name: '我的交易计划' })).toBeVisible();
+  await expect(month.getByText('成功法则：')).toBeVisible();
+  if (yesterday.getMonth() === today.getMonth()) await expect(nb.day(yesterday)).toHaveAccessibleName(/已记录/);
+  await expect(nb.day(today)).toHaveAccessibleName(/今天$/);
+
+  await nb.day(today).click();
+  const editor = nb.route('MyPlanEditPage');
+  const plan = editor.getByRole('textbox', { name: '盘前计划' });
+  await expect(plan).toBeEditable();
+  await plan.fill('竞价只看主线龙头，仓位五成以内');
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(nb.toast('保存成功')).toBeVisible();
+  await expect(editor.getByRole('button', { name: '保存' })).toHaveCount(0);
+  await expect(plan).not.toBeEditable();
+
+  // A saved day can be written again.
+  await editor.getByRole('tab', { name: '盘后总结' }).click();
+  await editor.getByRole('button', { name: '编辑' }).click();
+  const review = editor.getByRole('textbox', { name: '盘后总结' });
+  await expect(review).toBeFocused();
+  await review.fill('按计划执行，未追高');
+
+  await dev.fault({ path: '/user/content/', method: 'POST', kind: 'fail', status: 500, times: 1 });
+  await editor.getByRole('button', { name: '返回' }).click();
+  await nb.dialog('保存更改').getByRole('button', { name: '保存', exact: true }).click();
+  await expect(nb.toast('网络错误: 500')).toBeVisible();
+  await expect(review).toHaveValue('按计划执行，未追高');
+
+  // The system back asks again; this time the save goes through and the day is marked.
+  await page.goBack();
+  await expect(nb.dialog('保存更改').getByText('是否保存当前的更改？')).toBeVisible();
+  await nb.dialog('保存更改').getByRole('button', { name: '保存', exact: true }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(nb.day(today)).toHaveAccessibleName(/已记录/);
+
+  await nb.day(today).click();
+  await expect(plan).toHaveValue('竞价只看主线龙头，仓位五成以内');
+  await expect(plan).not.toBeEditable();
+  await editor.getByRole('tab', { name: '盘后总结' }).click();
+  await expect(review).toHaveValue('按计划执行，未追高');
+
+  const saves = (await dev.requests('/user/content/')).filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body));
+  expect(saves).toEqual([
+    { content: '竞价只看主线龙头，仓位五成以内', content_type: '101', date: dayText(today) },
+    { content: '按计划执行，未追高', content_type: '102', date: dayText(today) },
+    { content: '按计划执行，未追高', content_type: '102', date: dayText(today) },
+  ]);
+  const dayReads = (await dev.requests('/user/content/')).filter((r) => r.method === 'GET' && r.query.date !== undefined);
+  expect(dayReads[0]?.query).toEqual({ content_type: '[101,102]', date: dayText(today) });
+});
+
+test('"不保存" drops the text; a day marked only on the phone keeps its mark over a month change', async ({ page, dev, openApp }) => {
+  const nb = new NotebookPages(page, openApp);
+  const today = new Date();
+  const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  await nb.openEntry('每日计划');
+  const editor = nb.route('MyPlanEditPage');
+
+  await nb.day(today).click();
+  await editor.getByRole('textbox', { name: '盘前计划' }).fill('写了又不要');
+  await editor.getByRole('button', { name: '返回' }).click();
+  await nb.dialog('保存更改').getByRole('button', { name: '不保存' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(nb.day(today)).not.toHaveAccessibleName(/已记录/);
+
+  // Spaces are saved as typed; the service lists no such day, the phone does.
+  await nb.day(today).click();
+  await expect(editor.getByRole('textbox', { name: '盘前计划' })).toHaveValue('');
+  await editor.getByRole('textbox', { name: '盘前计划' }).fill('   ');
+  // A slow save: the button waits, and the back key does not leave meanwhile.
+  await dev.fault({ path: '/user/content/', method: 'POST', kind: 'delay', delayMs: 1500, times: 1 });
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(editor.getByRole('button', { name: '保存' })).toBeDisabled();
+  await page.goBack();
+  await expect(nb.toast('保存成功')).toBeVisible();
+  await expect(editor).toBeVisible();
+  await editor.getByRole('button', { name: '返回' }).click();
+  await expect(nb.day(today)).toHaveAccessibleName(/已记录/);
+
+  await nb.swipeMonth('previous');
+  await expect(nb.route('MyPlanPage').getByRole('region', { name: monthTitle(lastMonth) })).toBeVisible();
+  await nb.swipeMonth('next');
+  await expect(nb.route('MyPlanPage').getByRole('region', { name: monthTitle(today) })).toBeVisible();
+  await expect
+    .poll(async () => (await dev.requests('/user/content/dates')).map((r) => r.query.year_month))
+    .toEqual([dayText(today).slice(0, 7), dayText(today).slice(0, 7), dayText(lastMonth).slice(0, 7), dayText(today).slice(0, 7)]);
+  await expect(nb.day(today)).toHaveAccessibleName(/已记录/);
+});

@@ -1,0 +1,78 @@
+/**
+ * What the three administration pages share: the roles as they show them, the requests with the
+ * administration scheme ("Token " and the token), and the readers of a user record's fields.
+ */
+import type { HttpRequest } from '../../platform/http/types';
+import type { PageState } from '../../platform/page_state';
+import { asText, type Json } from '../../utils/json';
+import { buildUrl } from '../../utils/user_manager';
+
+/**
+ * The service gives these calls no time-out; the pages still stop waiting after this long, so
+ * that a dead connection ends in a message instead of a spinner that never goes.
+ */
+export const ADMIN_TIMEOUT_MS = 30_000;
+
+export interface RoleInfo {
+  role: string;
+  /** The badge and the "用户角色" row. */
+  name: string;
+  /** The option in the role dialog. */
+  label: string;
+  /** The badge colour (Material palette). */
+  color: string;
+}
+
+/** The roles in the role dialog's order. */
+export const ROLES: readonly RoleInfo[] = [
+  { role: 'normal', name: '普通用户', label: '普通用户', color: '#757575' },
+  { role: 'vip', name: 'VIP', label: 'VIP', color: '#F44336' },
+  { role: 'svip', name: 'SVIP', label: 'SVIP', color: '#FFCA28' },
+  { role: 'admin', name: '管理员', label: '管理员', color: '#FFB300' },
+  { role: 'banned', name: '已拉黑', label: '拉黑用户', color: '#9E9E9E' },
+];
+
+/** A record's role in lower case; a missing one is "normal". */
+export function roleKey(role: Json | undefined): string {
+  const text = role === undefined || role === null ? null : asText(role);
+  return text === null ? 'normal' : text.toLowerCase();
+}
+
+function roleInfo(role: Json | undefined): RoleInfo {
+  const key = roleKey(role);
+  return ROLES.find((r) => r.role === key) ?? ROLES[0];
+}
+
+/** "普通用户", "VIP", "SVIP", "管理员", "已拉黑"; any other role shows as "普通用户". */
+export const roleDisplayName = (role: Json | undefined): string => roleInfo(role).name;
+export const roleColor = (role: Json | undefined): string => roleInfo(role).color;
+
+/** A field as its text, or null when it is absent or null (an empty text stays as it is). */
+export function fieldText(value: Json | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  return asText(value) ?? JSON.stringify(value);
+}
+
+/** The first of the fields that holds a non-empty text. */
+export function firstNonEmpty(values: ReadonlyArray<Json | undefined>): string | null {
+  for (const v of values) {
+    const t = fieldText(v);
+    if (t !== null && t !== '') return t;
+  }
+  return null;
+}
+
+export function adminRequest(method: 'GET' | 'POST', path: string, token: string, body?: Record<string, string>): HttpRequest {
+  return {
+    method,
+    url: buildUrl(path),
+    headers: { 'Content-Type': 'application/json', Authorization: `Token ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    timeoutMs: ADMIN_TIMEOUT_MS,
+  };
+}
+
+/** The red snack bar of the statistics and search pages, for 3 seconds; nothing once the page has gone. */
+export function showErrorSnackBar(page: PageState<unknown>, text: string): void {
+  if (page.mounted) page.platform.overlays.showSnackBar(text, { durationMs: 3000, backgroundColor: '#F44336' });
+}

@@ -1,0 +1,321 @@
+/**
+ * One day of the plan: the pre-market plan and the post-market review, each in its tab. The
+ * service holds them; the phone keeps a copy of what the service has acknowledged, which the
+ * day shows when the service cannot be reached.
+ */
+import { IonSpinner } from '@ionic/react';
+import { format } from 'date-fns';
+import { useEffect, useRef } from 'react';
+import { errorText } from '../../platform/errors';
+import { jsonBody } from '../../platform/http/body';
+import { PageState } from '../../platform/page_state';
+import { usePageState } from '../../platform/use_page_state';
+import { contentByDateRequest, contentSaveRequest, readContentEnvelope, readContentRecords } from '../../utils/content_api';
+import { UserManager } from '../../utils/user_manager';
+import { BusyButton } from './busy_button';
+import { EditIcon } from './notebook_icons';
+import { PlanStore } from './plan_store';
+import { topPageCheck } from './sign_in_common';
+import './notebook.css';
+
+export const PLAN_TABS = ['盘前计划', '盘后总结'] as const;
+const HINTS = ['请输入盘前计划...', '请输入盘后总结...'] as const;
+
+export interface MyPlanEditPageProps {
+  /** The calendar day that was tapped. */
+  date: Date;
+}
+
+type LeaveChoice = 'discard' | 'save';
+
+export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
+  /** 0 "盘前计划", 1 "盘后总结". */
+  _tabIndex = 0;
+  _preMarketText = '';
+  _postMarketText = '';
+  /** The fields take input and "保存" shows. */
+  _isEditing = false;
+  _savedPreMarket = '';
+  _savedPostMarket = '';
+  _isLoading = true;
+  _isSaving = false;
+  /** Counts the requests for the shown field to take the focus (the view follows it). */
+  _focusRequests = 0;
+  /** At least one save succeeded while the page was open: the month view reloads its marks. */
+  private _savedOnce = false;
+  private _leaving = false;
+  private readonly _store = new PlanStore(this.platform);
+
+  override initState(): void {
+    const onTop = topPageCheck(this.navigator);
+    this.onDispose(
+      this.navigator.addBackHandler(() => {
+        if (!onTop()) return false;
+        void this._confirmLeave();
+        return true;
+      }),
+    );
+    void this._loadContent();
+  }
+
+  get _dayKey(): string {
+    return format(this.props.date, 'yyyy-MM-dd');
+  }
+
+  private log(text: string): void {
+    this.platform.log.debug(`[MyPlanEditPage] ${text}`);
+  }
+
+  _textOf(tab: number): string {
+    return tab === 0 ? this._preMarketText : this._postMarketText;
+  }
+
+  private _savedOf(tab: number): string {
+    return tab === 0 ? this._savedPreMarket : this._savedPostMarket;
+  }
+
+  private _isTabChanged(tab: number): boolean {
+    return this._textOf(tab) !== this._savedOf(tab);
+  }
+
+  _hasUnsavedChanges(): boolean {
+    return this._isTabChanged(0) || this._isTabChanged(1);
+  }
+
+  _getPreMarketLocal = (day: string): Promise<string> => this._store.getText('pre', day);
+  _getPostMarketLocal = (day: string): Promise<string> => this._store.getText('post', day);
+  _savePreMarketLocal = (day: string, text: string): Promise<boolean> => this._store.saveText('pre', day, text);
+  _savePostMarketLocal = (day: string, text: string): Promise<boolean> => this._store.saveText('post', day, text);
+
+  async _loadContent(): Promise<void> {
+    const day = this._dayKey;
+    await this._syncFromServer(day);
+    const pre = await this._getPreMarketLocal(day);
+    const post = await this._getPostMarketLocal(day);
+    this.setState(() => {
+      this._preMarketText = pre;
+      this._postMarketText = post;
+      this._savedPreMarket = pre;
+      this._savedPostMarket = post;
+      this._isLoading = false;
+      this._isEditing = pre === '' && post === '';
+    });
+  }
+
+  /** The service's texts of the day replace the phone's copy; a kind it does not send stays as it was. */
+  async _syncFromServer(day: string): Promise<void> {
+    try {
+      const token = await UserManager.instance.getToken();
+      if (token === null || token === '') return;
+      const res = await this.platform.http.send(contentByDateRequest(day, token, { signal: this.signal }));
+      if (res.status !== 200) return;
+      const envelope = readContentEnvelope(jsonBody(res));
+      if (!envelope?.success || envelope.data === undefined || envelope.data === null) return;
+      for (const record of readContentRecords(envelope.data)) {
+        if (record.contentType === 101) await this._savePreMarketLocal(day, record.content);
+        else if (record.contentType === 102) await this._savePostMarketLocal(day, record.content);
+      }
+    } catch (e) {
+      this.log(`同步计划失败: ${String(e)}`);
+    }
+  }
+
+  _onTabSelected = (tab: number): void => {
+    if (tab === this._tabIndex) return;
+    this.setState(() => {
+      this._tabIndex = tab;
+    });
+  };
+
+  _onTextChanged = (tab: number, text: string): void => {
+    if (!this._isEditing) return;
+    this.setState(() => {
+      if (tab === 0) this._preMarketText = text;
+      else this._postMarketText = text;
+    });
+  };
+
+  /** "编辑": a day that holds text can be written again. */
+  _startEditing = (): void => {
+    if (this._isEditing || this._isLoading) return;
+    this.setState(() => {
+      this._isEditing = true;
+      this._focusRequests++;
+    });
+  };
+
+  private _toast(text: string, center = false): void {
+    if (this.mounted) this.platform.overlays.showToast(text, center ? { position: 'center' } : undefined);
+  }
+
+  /**
+   * Saves the shown tab; answers whether the service took it. Only that tab counts as saved
+   * afterwards: text typed in the other one stays unsaved, and the fields stay open for it.
+   */
+  _saveContent = async (): Promise<boolean> => {
+    if (!this.mounted || this._isSaving) return false;
+    this.setState(() => {
+      this._isSaving = true;
+    });
+    const tab = this._tabIndex;
+    const text = this._textOf(tab);
+    const day = this._dayKey;
+    try {
+      if (text === '') {
+        this._toast('内容不能为空', true);
+        return false;
+      }
+      const token = await UserManager.instance.getToken();
+      if (token === null || token === '') {
+        this._toast('请先登录');
+        return false;
+      }
+      const res = await this.platform.http.send(contentSaveRequest({ content: text, type: tab === 0 ? 101 : 102, date: day }, token));
+      if (res.status !== 200 && res.status !== 201) {
+        this._toast(`网络错误: ${res.status}`);
+        return false;
+      }
+      const envelope = readContentEnvelope(jsonBody(res));
+      if (!envelope?.success) {
+        this._toast(envelope?.message || '保存失败');
+        return false;
+      }
+      // The phone's copy follows the service even when the page has gone meanwhile.
+      await (tab === 0 ? this._savePreMarketLocal(day, text) : this._savePostMarketLocal(day, text));
+      this._savedOnce = true;
+      this.setState(() => {
+        if (tab === 0) this._savedPreMarket = text;
+        else this._savedPostMarket = text;
+        this._isEditing = this._hasUnsavedChanges();
+      });
+      this._toast('保存成功');
+      return true;
+    } catch (e) {
+      this._toast(`保存失败: ${errorText(e)}`);
+      return false;
+    } finally {
+      this.setState(() => {
+        this._isSaving = false;
+      });
+    }
+  };
+
+  /** Saves every tab with unsaved text, the shown one first; stops at the first failure, on its tab. */
+  async _saveChanges(): Promise<boolean> {
+    const order = [this._tabIndex, 1 - this._tabIndex];
+    for (const tab of order) {
+      if (!this._isTabChanged(tab)) continue;
+      this._onTabSelected(tab);
+      if (!(await this._saveContent())) return false;
+    }
+    return true;
+  }
+
+  private _close(): void {
+    if (this.mounted) this.navigator.pop(this._savedOnce ? true : undefined);
+  }
+
+  /**
+   * Leaving (the back arrow and the system back): with unsaved text a dialog asks first. The page
+   * closes after "保存" only when the save went through, so that a failed save loses nothing.
+   */
+  _confirmLeave = async (): Promise<void> => {
+    if (this._leaving || this._isSaving) return;
+    if (!this._hasUnsavedChanges()) {
+      this._close();
+      return;
+    }
+    this._leaving = true;
+    try {
+      const choice = await this.platform.overlays.showDialog<LeaveChoice>({
+        title: '保存更改',
+        content: '是否保存当前的更改？',
+        actions: [
+          { label: '不保存', value: 'discard' },
+          { label: '保存', value: 'save', primary: true },
+        ],
+      }).result;
+      if (choice === 'discard') this._close();
+      else if (choice === 'save' && (await this._saveChanges())) this._close();
+    } finally {
+      this._leaving = false;
+    }
+  };
+}
+
+function PlanField({ s, tab }: { s: _MyPlanEditPageState; tab: number }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const focusRequests = s._focusRequests;
+  // Only a new request moves the focus, not a tab shown again.
+  const handled = useRef(focusRequests);
+  useEffect(() => {
+    if (focusRequests === handled.current) return;
+    handled.current = focusRequests;
+    field.current?.focus();
+  }, [focusRequests]);
+  return (
+    <textarea
+      ref={field}
+      className="nb-editor-field nb-plan-field"
+      aria-label={PLAN_TABS[tab]}
+      placeholder={HINTS[tab]}
+      readOnly={!s._isEditing}
+      value={s._textOf(tab)}
+      onChange={(e) => s._onTextChanged(tab, e.target.value)}
+    />
+  );
+}
+
+export function MyPlanEditPage(props: MyPlanEditPageProps) {
+  const s = usePageState(() => new _MyPlanEditPageState(props), props);
+  return (
+    <>
+      <header className="vm-appbar nb-edit-bar">
+        <div className="vm-appbar-side">
+          <button type="button" className="vm-icon-button" aria-label="返回" onClick={() => void s._confirmLeave()}>
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+              <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+            </svg>
+          </button>
+        </div>
+        <h1 className="vm-appbar-title nb-edit-title">计划与总结</h1>
+        <div className="vm-appbar-side end">
+          {!s._isLoading && !s._isEditing ? (
+            <button type="button" className="vm-icon-button" aria-label="编辑" onClick={s._startEditing}>
+              <EditIcon />
+            </button>
+          ) : null}
+        </div>
+      </header>
+      <div className="nb-tabs" role="tablist" aria-label="计划与总结">
+        {PLAN_TABS.map((title, i) => (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            className="nb-tab"
+            aria-selected={s._tabIndex === i}
+            onClick={() => s._onTabSelected(i)}
+          >
+            {title}
+          </button>
+        ))}
+      </div>
+      <div className="vm-body">
+        {s._isLoading ? (
+          <div className="vm-center nb-fill" role="status">
+            <IonSpinner name="crescent" color="primary" />
+            <span className="vm-muted">加载中...</span>
+          </div>
+        ) : (
+          <div className="nb-editor" role="tabpanel" aria-label={PLAN_TABS[s._tabIndex]}>
+            <PlanField key={s._tabIndex} s={s} tab={s._tabIndex} />
+            {s._isEditing ? (
+              <BusyButton label="保存" busy={s._isSaving} className="nb-wide-button" onPress={() => void s._saveContent()} />
+            ) : null}
+          </div>
+        )}
+      </div>
+    </>
+  );
+}
