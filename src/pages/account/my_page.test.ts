@@ -235,6 +235,28 @@ describe('a signed-in user', () => {
     expect([s.displayName, s.roleBadge]).toEqual(['存着的昵称', '身份：vip']);
   });
 
+  it('loads again only when the app turns dark or light, not when the phone switches under a fixed theme', async () => {
+    signIn();
+    serveUser({ nickname: '甲' });
+    p.http.on('GET', '/user/content/', rules('一'));
+    await start();
+    const sent = () => p.http.sentTo('/user/info/').length;
+    p.systemTheme.set(true);
+    await flush();
+    expect(sent()).toBe(1);
+    // Following the dark phone turns the app dark: once.
+    await ThemeManager.instance.setFollowSystemTheme(true);
+    await flush();
+    expect(sent()).toBe(2);
+    p.systemTheme.set(false);
+    await flush();
+    expect(sent()).toBe(3);
+    // Choosing light while following changes nothing on screen.
+    await ThemeManager.instance.setDarkMode(false);
+    await flush();
+    expect(sent()).toBe(3);
+  });
+
   it('an older profile answer that arrives after a newer one changes nothing', async () => {
     signIn();
     let release: (v: unknown) => void = () => {};

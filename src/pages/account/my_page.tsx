@@ -89,12 +89,11 @@ export class _MyPageState extends PageState<Record<string, never>> {
 
   override initState(): void {
     this.onDispose(this.platform.lifecycle.onResume(() => void this._loadUserData()));
-    this.onDispose(ThemeManager.instance.themeModeNotifier.subscribe(this._onDependenciesChanged));
-    this.onDispose(this.platform.systemTheme.onChange(this._onDependenciesChanged));
+    this.onDispose(ThemeManager.instance.onLookChanged(this._onDependenciesChanged));
     void this._loadUserData();
   }
 
-  /** The theme changed around the page: a signed-in page loads its profile and rules again. */
+  /** The app turned dark or light: a signed-in page loads its profile and rules again. */
   private _onDependenciesChanged = (): void => {
     if (!this.isLoggedIn) return;
     void this._loadUserInfo();
