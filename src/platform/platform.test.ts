@@ -210,3 +210,40 @@ describe('FetchHttp', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 });
+
+describe('the system appearance in the browser', () => {
+  /** A media query list as Blink keeps it: a read of `matches` takes a pending change in silently. */
+  class BlinkLikeQueryList extends EventTarget {
+    system = false;
+    private evaluated = false;
+    get matches(): boolean {
+      this.evaluated = this.system;
+      return this.evaluated;
+    }
+    /** The next frame: a change event only when the value differs from the last one evaluated. */
+    frame(): void {
+      if (this.system === this.evaluated) return;
+      this.evaluated = this.system;
+      this.dispatchEvent(Object.assign(new Event('change'), { matches: this.system }));
+    }
+  }
+
+  it('follows every change, also when the appearance is read between a change and the next frame', async () => {
+    const { browserSystemTheme } = await import('./device/browser');
+    const mq = new BlinkLikeQueryList();
+    const theme = browserSystemTheme(() => mq as unknown as MediaQueryList);
+    const seen: boolean[] = [];
+    const stop = theme.onChange(() => seen.push(theme.isDark()));
+    for (const dark of [true, false, true, false]) {
+      mq.system = dark;
+      theme.isDark(); // a render in between
+      mq.frame();
+      expect(theme.isDark()).toBe(dark);
+    }
+    expect(seen).toEqual([true, false, true, false]);
+    stop();
+    mq.system = true;
+    mq.frame();
+    expect(seen).toHaveLength(4);
+  });
+});
