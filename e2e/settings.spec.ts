@@ -62,6 +62,26 @@ test.describe('settings', () => {
     }
   });
 
+  test('while the system is followed, a page that keeps redrawing does not hold the app in its old colours', async ({ page, openApp }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.addInitScript(() => localStorage.setItem('velomar.follow_system_theme', 'true'));
+    const m = new MinePages(page);
+    await openApp();
+    const mine = await m.openMine();
+    const draw = mine.getByRole('button', { name: '换一条' });
+    await expect(draw).toBeEnabled();
+    // The page keeps redrawing (as the answers of its reloads make it), so a redraw falls between
+    // each change of the phone's colours and the browser's next frame.
+    await draw.evaluate((b: HTMLElement) => {
+      setInterval(() => b.click(), 1);
+    });
+    for (const scheme of ['dark', 'light', 'dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      if (scheme === 'dark') await expect(page.locator('html')).toHaveClass(/vm-dark/);
+      else await expect(page.locator('html')).not.toHaveClass(/vm-dark/);
+    }
+  });
+
   test('the default AI is chosen in a dialog, shown at once, and kept', async ({ page, openApp }) => {
     const m = new MinePages(page);
     await openApp();
@@ -203,6 +223,10 @@ test.describe('logout', () => {
       await expect(settings.getByRole('button', { name: '深色模式' })).toBeVisible();
       await expect(m.route('LoginHomePage')).toHaveCount(0);
       expect(await stored(page, 'secure.token')).toBeNull();
+      // Back on the Mine page, the user is shown signed out.
+      await page.goBack();
+      await expect(m.home.getByRole('button', { name: '去登录' })).toBeVisible();
+      await expect(m.home.getByText('身份：', { exact: false })).toHaveCount(0);
     });
   }
 

@@ -1,14 +1,18 @@
-import { IonApp } from '@ionic/react';
-import { useEffect } from 'react';
+import { createElement, useEffect } from 'react';
+import { firstScreens } from './boot';
 import type { AppPlatform } from './platform';
 import { NavigatorHost } from './platform/navigator/host';
-import { OverlayHost } from './platform/overlays/host';
+import { useNotifier, useStore } from './platform/use_page_state';
 import { applyTheme } from './theme';
 import { useDarkMode } from './widgets/top_menu_bar';
 
 /** The root: follows the theme mode, hosts the page stack and the overlays. */
 export function MyApp({ platform }: { platform: AppPlatform }) {
   const dark = useDarkMode();
+  const screens = useNotifier(firstScreens);
+  useStore(platform.navigator);
+  // Overlays that a page made ready beneath the splash asks for show once it is shown.
+  const overlaysHeld = platform.navigator.prepared !== null;
   useEffect(() => applyTheme(document.documentElement, dark), [dark]);
   useEffect(() => {
     // The back key: an open dialog or sheet first, then the page stack.
@@ -16,10 +20,12 @@ export function MyApp({ platform }: { platform: AppPlatform }) {
       if (!platform.overlays.backPressed()) platform.navigator.handleBack();
     });
   }, [platform]);
-  return (
-    <IonApp>
-      <NavigatorHost navigator={platform.navigator} />
-      <OverlayHost store={platform.overlays} />
-    </IonApp>
+  // The toolkit's root element, upgraded in place when the toolkit has loaded (the splash draws
+  // before that). The overlays come with the first screens.
+  return createElement(
+    'ion-app',
+    null,
+    <NavigatorHost navigator={platform.navigator} />,
+    screens && !overlaysHeld && <screens.OverlayHost store={platform.overlays} />,
   );
 }

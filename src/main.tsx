@@ -3,7 +3,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app.css';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { createPlatform } from './platform';
@@ -13,9 +12,9 @@ import { ComplianceManager } from './utils/compliance_manager';
 import { ThemeManager } from './utils/theme_manager';
 
 async function main(): Promise<void> {
-  // Tests and `?noanim` turn animations off.
+  // Tests and `?noanim` turn animations off. The UI toolkit is set up when its code has loaded,
+  // during the splash's wait (see boot.ts).
   const noAnim = new URLSearchParams(window.location.search).has('noanim');
-  setupIonicReact({ mode: 'md', animated: !noAnim });
   if (noAnim) document.documentElement.classList.add('vm-no-anim');
   else document.documentElement.classList.add('vm-theme-anim');
   document.documentElement.lang = 'zh-CN';
@@ -30,6 +29,7 @@ async function main(): Promise<void> {
   platform.navigator.setRoot({ name: 'SplashScreen', build: () => <SplashScreen /> });
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
+  // The page's own splash (index.html) stays until this first render replaces it.
   createRoot(el).render(<MyApp platform={platform} />);
 }
 

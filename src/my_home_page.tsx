@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { MyPage } from './pages/account/my_page';
+import { MyPage, PriceChangePage } from './home_pages';
 import { TrackingPage } from './pages/news/tracking_page';
-import { PriceChangePage } from './pages/stock/price_change_page';
 import { PageState } from './platform/page_state';
 import { usePageState } from './platform/use_page_state';
 import { RED_STATUS_BAR } from './status_bar_style';

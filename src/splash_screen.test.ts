@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _MyHomePageState } from './my_home_page';
 import { type FakePlatform, flush, installFakePlatform } from './platform/testing';
-import { _SplashScreenState, PRIVACY_KEY } from './splash_screen';
+import { _SplashScreenState, PRIVACY_KEY, type SplashLoads, type SplashTargets } from './splash_screen';
 import { ThemeManager } from './utils/theme_manager';
 
 let p: FakePlatform;
@@ -17,8 +17,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function startSplash(): Promise<_SplashScreenState> {
-  const s = new _SplashScreenState({}, p);
+const pages: SplashTargets = { MyHomePage: () => null, LoginHomePage: () => null };
+
+async function startSplash(screens: SplashLoads['screens'] = async () => pages): Promise<_SplashScreenState> {
+  const s = new _SplashScreenState({}, p, { screens, homePages: async () => undefined });
   s.mount();
   s.didFirstFrame();
   await flush();
@@ -83,6 +85,71 @@ describe('SplashScreen', () => {
     await flush();
     expect(p.log.has('保存隐私政策接受状态失败')).toBe(true);
     expect(p.navigator.stackNames).toEqual(['LoginHomePage']);
+  });
+
+  it('loads the next pages during the wait; pages still loading when it ends keep the splash until they are there', async () => {
+    p.preferences.seed({ [PRIVACY_KEY]: true, is_logged_in: true });
+    let loaded!: (t: SplashTargets) => void;
+    const load = vi.fn(() => new Promise<SplashTargets>((r) => (loaded = r)));
+    await startSplash(load);
+    expect(load).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(p.navigator.stackNames).toEqual(['SplashScreen']);
+    loaded(pages);
+    await flush();
+    expect(p.navigator.stackNames).toEqual(['MyHomePage']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('still hands over when the next pages failed to load during the wait (they load when shown)', async () => {
+    p.preferences.seed({ [PRIVACY_KEY]: true, is_logged_in: false });
+    await startSplash(() => Promise.reject(new Error('offline')));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.log.has('首屏页面加载失败: Error: offline')).toBe(true);
+    expect(p.navigator.stackNames).toEqual(['LoginHomePage']);
+  });
+
+  it('with consent and a session stored, makes the home ready beneath it during the wait and shows that one', async () => {
+    p.preferences.seed({ [PRIVACY_KEY]: true, is_logged_in: true });
+    await startSplash();
+    const ready = p.navigator.prepared;
+    expect(ready?.route.name).toBe('MyHomePage');
+    expect(p.navigator.stackNames).toEqual(['SplashScreen']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.navigator.stackNames).toEqual(['MyHomePage']);
+    expect(p.navigator.top?.key).toBe(ready?.key);
+  });
+
+  it.each([
+    ['no consent stored', { is_logged_in: true }],
+    ['no session stored', { [PRIVACY_KEY]: true, is_logged_in: false }],
+  ])('makes nothing ready with %s', async (_name, stored) => {
+    p.preferences.seed(stored);
+    await startSplash();
+    expect(p.navigator.prepared).toBeNull();
+  });
+
+  it('makes nothing ready when the pages arrive after the wait, and opens the home all the same', async () => {
+    p.preferences.seed({ [PRIVACY_KEY]: true, is_logged_in: true });
+    let loaded!: (t: SplashTargets) => void;
+    await startSplash(() => new Promise<SplashTargets>((r) => (loaded = r)));
+    await vi.advanceTimersByTimeAsync(1000);
+    loaded(pages);
+    await flush();
+    expect(p.navigator.prepared).toBeNull();
+    expect(p.navigator.stackNames).toEqual(['MyHomePage']);
+  });
+
+  it('drops the home made ready, and a snack bar its list asked for, when the end of the wait asks for consent', async () => {
+    p.preferences.seed({ [PRIVACY_KEY]: true, is_logged_in: true });
+    await startSplash();
+    expect(p.navigator.prepared).not.toBeNull();
+    p.overlays.showSnackBar('刷新失败: 网络错误');
+    p.preferences.store.failReads = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.navigator.prepared).toBeNull();
+    expect(p.overlays.snackBar).toBeNull();
+    expect(p.overlays.topModal?.kind).toBe('sheet');
   });
 
   it('does nothing when it left the screen before the second was up', async () => {

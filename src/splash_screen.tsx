@@ -1,6 +1,10 @@
-import { MyHomePage } from './my_home_page';
-import { LoginHomePage } from './pages/account/login_home_page';
+import type { ComponentType } from 'react';
+import { loadFirstScreens } from './boot';
+import { preloadHome } from './home_pages';
+import { lazyPage } from './platform/lazy_page';
+import type { Route } from './platform/navigator/types';
 import { PageState } from './platform/page_state';
+import type { Platform } from './platform/platform';
 import { usePageState } from './platform/use_page_state';
 import { TradeCalendarService } from './services/trade_calendar_service';
 import { AppConfigManager } from './utils/app_config_manager';
@@ -9,14 +13,96 @@ import { UserManager } from './utils/user_manager';
 
 export const PRIVACY_KEY = 'privacy_policy_accepted';
 
+/** The pages the splash hands over to (from the first screens). */
+export interface SplashTargets {
+  MyHomePage: ComponentType;
+  LoginHomePage: ComponentType;
+}
+
+/** What the splash loads while it waits. */
+export interface SplashLoads {
+  /** The first screens: the home and the login page, the toolkit and the overlays. */
+  screens(): Promise<SplashTargets>;
+  /** The pages of the home's tabs with code of their own; answers when those shown at once are ready. */
+  homePages(): Promise<void>;
+}
+
+// Should the first screens fail to load during the wait, these load them when opened.
+const LateHomePage = lazyPage(() => loadFirstScreens().then((m) => m.MyHomePage));
+const LateLoginHomePage = lazyPage(() => loadFirstScreens().then((m) => m.LoginHomePage));
+
 export class _SplashScreenState extends PageState<Record<string, never>> {
+  private _targets: Promise<SplashTargets | null> | null = null;
+  /** Set when the wait is over: the decision is then the splash's own, nothing is made ready. */
+  private _waitOver = false;
+  /** The home made ready beneath the splash during the wait, if it was. */
+  _homeRoute: Route | null = null;
+
+  constructor(
+    props: Record<string, never>,
+    platform?: Platform,
+    private readonly _loads: SplashLoads = { screens: loadFirstScreens, homePages: preloadHome },
+  ) {
+    super(props, platform);
+  }
+
   override initState(): void {
     void this.platform.statusBar.setStyle(RED_STATUS_BAR).catch(() => undefined);
     void this._initializeApp();
   }
 
   override didFirstFrame(): void {
-    this.setTimer(1000, () => void this._checkPrivacyPolicy());
+    // Where the wait starts, for profilers and the start-up benchmark.
+    performance.mark('splash-first-frame');
+    // What comes after the splash loads during the wait, so that nothing waits for it at the end.
+    void this._pagesReady();
+    this.setTimer(1000, () => {
+      this._waitOver = true;
+      void this._checkPrivacyPolicy();
+    });
+  }
+
+  /**
+   * With the consent and the signed-in flag both stored as true, the home is made ready beneath
+   * the splash while it waits: built and laid out, its pages started only when it is shown. The
+   * flash-news list alone starts at once: it reads the session and its cache and asks for its
+   * first page, so that its rows are on screen when the splash goes. The decision at the end of
+   * the wait stays the splash's own; any other outcome drops the home made ready.
+   */
+  async _prepareHome(pages: SplashTargets): Promise<void> {
+    if (this._waitOver) return;
+    try {
+      const [consent, loggedIn] = await Promise.all([this.platform.preferences.getBool(PRIVACY_KEY), UserManager.instance.isLoggedIn()]);
+      if (consent !== true || !loggedIn) return;
+    } catch {
+      // The checks at the end of the wait read them again and say what failed.
+      return;
+    }
+    if (!this.mounted || this._waitOver) return;
+    const Home = pages.MyHomePage;
+    this._homeRoute = { name: 'MyHomePage', build: () => <Home /> };
+    this.navigator.prepare(this._homeRoute);
+  }
+
+  /** The pages to hand over to, as loaded during the wait; null when they load on first use. */
+  _pagesReady(): Promise<SplashTargets | null> {
+    if (!this._targets) {
+      // Side by side: the home's own pages need not wait for the first screens' code.
+      const homePages = this._loads.homePages().catch(() => undefined);
+      this._targets = this._loads.screens().then(
+        async (pages) => {
+          void this._prepareHome(pages);
+          // A page of the home that fails to load here loads again when it is shown.
+          await homePages;
+          return pages;
+        },
+        (e: unknown) => {
+          this.platform.log.debug(`首屏页面加载失败: ${String(e)}`);
+          return null;
+        },
+      );
+    }
+    return this._targets;
   }
 
   async _initializeApp(): Promise<void> {
@@ -53,22 +139,49 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
     } catch (e) {
       this.platform.log.debug(`检查隐私政策状态失败: ${String(e)}`);
     }
+    // The sheet's host and the next page come with the first screens, loaded by now as a rule.
+    await this._pagesReady();
     if (!this.mounted) return;
-    if (accepted) await this._checkLoginStatus();
-    else this._showPrivacyPolicyDialog();
+    if (accepted) {
+      await this._checkLoginStatus();
+    } else {
+      this._dropPreparedHome();
+      this._showPrivacyPolicyDialog();
+    }
   }
 
   async _checkLoginStatus(): Promise<void> {
+    let loggedIn = false;
     try {
-      const loggedIn = await UserManager.instance.isLoggedIn();
+      loggedIn = await UserManager.instance.isLoggedIn();
       if (!this.mounted) return;
-      this.navigator.pushReplacement(
-        loggedIn ? { name: 'MyHomePage', build: () => <MyHomePage /> } : { name: 'LoginHomePage', build: () => <LoginHomePage /> },
-      );
     } catch (e) {
       this.platform.log.debug(`检查登录状态失败: ${String(e)}`);
-      if (this.mounted) this.navigator.pushReplacement({ name: 'LoginHomePage', build: () => <LoginHomePage /> });
     }
+    const pages = await this._pagesReady();
+    if (!this.mounted) return;
+    if (loggedIn) {
+      const Home = pages?.MyHomePage ?? LateHomePage.Page;
+      const ready = this._homeRoute;
+      this._homeRoute = null;
+      this.navigator.pushReplacement(ready ?? { name: 'MyHomePage', build: () => <Home /> });
+    } else {
+      this._dropPreparedHome();
+      const Login = pages?.LoginHomePage ?? LateLoginHomePage.Page;
+      this.navigator.pushReplacement({ name: 'LoginHomePage', build: () => <Login /> });
+    }
+  }
+
+  /** Drops the home made ready, and the snack bar its list may have asked for meanwhile. */
+  private _dropPreparedHome(): void {
+    if (!this._homeRoute) return;
+    this._homeRoute = null;
+    this.navigator.discardPrepared();
+    this.platform.overlays.hideSnackBar();
+  }
+
+  override dispose(): void {
+    this._dropPreparedHome();
   }
 
   /** The back key closes nothing here: the sheet is not dismissible, so it stays until the user answers. */

@@ -1,7 +1,15 @@
-import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
-
 /** The seed of both themes. */
 export const SEED_RED = '#F44336';
+
+/**
+ * The colours that the Material colour scheme derives from the seed red, worked out once
+ * (theme.test.ts checks them against @material/material-color-utilities), so that start-up
+ * neither loads nor runs the colour library.
+ */
+export const SEED_SCHEME = {
+  light: { primaryContainer: '#ffdad5', onPrimaryContainer: '#410001', onSurfaceVariant: '#534341' },
+  dark: { primaryContainer: '#930005', onPrimaryContainer: '#ffdad5', onSurfaceVariant: '#d8c2be' },
+} as const;
 
 export interface ThemeColors {
   primary: string;
@@ -20,8 +28,8 @@ export interface ThemeColors {
 
 /** Light and dark colours derived from the seed red, with red kept as primary and grey as secondary. */
 export function themeColors(dark: boolean): ThemeColors {
-  const scheme = dark ? Scheme.dark(argbFromHex(SEED_RED)) : Scheme.light(argbFromHex(SEED_RED));
   if (dark) {
+    const scheme = SEED_SCHEME.dark;
     return {
       primary: SEED_RED,
       secondary: '#9E9E9E',
@@ -33,23 +41,24 @@ export function themeColors(dark: boolean): ThemeColors {
       appBar: '#121212',
       appBarText: '#FFFFFF',
       dialog: '#1E1E1E',
-      primaryContainer: hexFromArgb(scheme.primaryContainer),
-      onPrimaryContainer: hexFromArgb(scheme.onPrimaryContainer),
+      primaryContainer: scheme.primaryContainer,
+      onPrimaryContainer: scheme.onPrimaryContainer,
     };
   }
+  const scheme = SEED_SCHEME.light;
   return {
     primary: SEED_RED,
     secondary: '#9E9E9E',
     background: '#FFFFFF',
     surface: '#FFFFFF',
     text: '#000000',
-    textMuted: hexFromArgb(scheme.onSurfaceVariant),
+    textMuted: scheme.onSurfaceVariant,
     divider: '#E0E0E0',
     appBar: '#FFFFFF',
     appBarText: '#000000',
     dialog: '#FFFFFF',
-    primaryContainer: hexFromArgb(scheme.primaryContainer),
-    onPrimaryContainer: hexFromArgb(scheme.onPrimaryContainer),
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
   };
 }
 

@@ -8,18 +8,19 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../app.css';
-import { setupIonicReact } from '@ionic/react';
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../app';
+import { loadFirstScreens } from '../boot';
 import { createPlatform } from '../platform';
 import { ThemeManager } from '../utils/theme_manager';
 
 const scenes = import.meta.glob<{ default: ComponentType }>('./scenes/*.tsx');
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md', animated: false });
   document.documentElement.classList.add('vm-no-anim');
+  // The toolkit and the overlays, as the app has them once its splash has waited.
+  await loadFirstScreens();
   const name = new URLSearchParams(window.location.search).get('scene') ?? '';
   const load = scenes[`./scenes/${name}.tsx`];
   const el = document.getElementById('root');

@@ -9,6 +9,8 @@ import { getPlatform, type Platform } from './platform';
  */
 export abstract class PageState<P = Record<string, never>> {
   mounted = false;
+  /** Set once the page has been started and stopped: nothing changes it any more. */
+  private ended = false;
   props: P;
   readonly platform: Platform;
   private version = 0;
@@ -41,8 +43,12 @@ export abstract class PageState<P = Record<string, never>> {
   /** New props from the parent view. */
   didUpdateProps(_old: P): void {}
 
+  /**
+   * Applies a change and re-renders. After `unmount` it changes nothing; before `mount` (a page
+   * made ready but not yet shown) it keeps the change, which the page shows when it is drawn.
+   */
   setState(fn?: () => void): void {
-    if (!this.mounted) return;
+    if (this.ended) return;
     fn?.();
     this.version++;
     for (const l of [...this.listeners]) l();
@@ -91,6 +97,7 @@ export abstract class PageState<P = Record<string, never>> {
   mount(): void {
     if (this.mounted) return;
     this.mounted = true;
+    this.ended = false;
     if (this.abort.signal.aborted) this.abort = new AbortController();
     this.initState();
   }
@@ -98,6 +105,7 @@ export abstract class PageState<P = Record<string, never>> {
   unmount(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    this.ended = true;
     this.abort.abort();
     for (const h of this.timers) this.platform.clock.clearTimeout(h);
     for (const h of this.intervals) this.platform.clock.clearInterval(h);

@@ -87,6 +87,33 @@ describe('NavigatorStack', () => {
     expect(nav.stackNames).toEqual(['D']);
   });
 
+  it('shows a page made ready as it is when it replaces the top, and drops it on any other change', () => {
+    const nav = new NavigatorStack();
+    nav.setRoot(r('Splash'));
+    const home = r('Home');
+    nav.prepare(home);
+    expect(nav.stackNames).toEqual(['Splash']);
+    const key = nav.prepared?.key;
+    void nav.pushReplacement(home);
+    expect(nav.stackNames).toEqual(['Home']);
+    expect(nav.top?.key).toBe(key);
+    expect(nav.prepared).toBeNull();
+
+    for (const change of [
+      () => nav.pushReplacement(r('Login')),
+      () => nav.push(home),
+      () => nav.pop(),
+      () => nav.pushAndRemoveUntil(r('Other')),
+      () => nav.discardPrepared(),
+    ]) {
+      nav.setRoot(r('Splash'));
+      nav.prepare(home);
+      void change();
+      expect(nav.prepared).toBeNull();
+      expect(nav.top?.key).not.toBe(key);
+    }
+  });
+
   it('removes a page wherever it stands, answering its push with nothing', async () => {
     const nav = new NavigatorStack();
     nav.setRoot(r('A'));
@@ -181,5 +208,42 @@ describe('FetchHttp', () => {
     const signal = AbortSignal.abort();
     await expect(new FetchHttp().send({ method: 'GET', url: 'http://h/x', signal })).rejects.toBeInstanceOf(ConnectionException);
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('the system appearance in the browser', () => {
+  /** A media query list as Blink keeps it: a read of `matches` takes a pending change in silently. */
+  class BlinkLikeQueryList extends EventTarget {
+    system = false;
+    private evaluated = false;
+    get matches(): boolean {
+      this.evaluated = this.system;
+      return this.evaluated;
+    }
+    /** The next frame: a change event only when the value differs from the last one evaluated. */
+    frame(): void {
+      if (this.system === this.evaluated) return;
+      this.evaluated = this.system;
+      this.dispatchEvent(Object.assign(new Event('change'), { matches: this.system }));
+    }
+  }
+
+  it('follows every change, also when the appearance is read between a change and the next frame', async () => {
+    const { browserSystemTheme } = await import('./device/browser');
+    const mq = new BlinkLikeQueryList();
+    const theme = browserSystemTheme(() => mq as unknown as MediaQueryList);
+    const seen: boolean[] = [];
+    const stop = theme.onChange(() => seen.push(theme.isDark()));
+    for (const dark of [true, false, true, false]) {
+      mq.system = dark;
+      theme.isDark(); // a render in between
+      mq.frame();
+      expect(theme.isDark()).toBe(dark);
+    }
+    expect(seen).toEqual([true, false, true, false]);
+    stop();
+    mq.system = true;
+    mq.frame();
+    expect(seen).toHaveLength(4);
   });
 });

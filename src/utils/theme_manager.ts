@@ -56,6 +56,27 @@ export class ThemeManager {
     const mode = this.themeMode;
     return mode === 'dark' || (mode === 'system' && this.platform.systemTheme.isDark());
   }
+
+  /**
+   * Calls the listener when the app turns dark or light: a change of mode or of the phone's
+   * appearance that leaves the look as it was (the phone switched while a fixed theme is chosen,
+   * following turned on while the phone matches) does not count. Answers the unsubscribe.
+   */
+  onLookChanged(listener: () => void): () => void {
+    let dark = this.isDarkNow();
+    const check = () => {
+      const now = this.isDarkNow();
+      if (now === dark) return;
+      dark = now;
+      listener();
+    };
+    const stopMode = this.themeModeNotifier.subscribe(check);
+    const stopSystem = this.platform.systemTheme.onChange(check);
+    return () => {
+      stopMode();
+      stopSystem();
+    };
+  }
 }
 
 onPlatformInstalled(() => ThemeManager.reset());

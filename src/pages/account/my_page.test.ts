@@ -224,6 +224,39 @@ describe('a signed-in user', () => {
     expect(p.http.sentTo('/user/info/')).toHaveLength(3);
   });
 
+  it('shows the stored profile while the served one is on its way', async () => {
+    signIn({ vip_expire_time: '2026-06-19 23:59:59' });
+    p.http.on('GET', '/user/info/', { hang: true });
+    p.http.on('GET', '/user/content/', rules('一'));
+    const s = await start();
+    expect([s.isLoggedIn, s.displayName, s.roleBadge, s.showsVipExpiry]).toEqual([true, '存着的昵称', '身份：vip', true]);
+    p.http.release();
+    await flush();
+    expect([s.displayName, s.roleBadge]).toEqual(['存着的昵称', '身份：vip']);
+  });
+
+  it('loads again only when the app turns dark or light, not when the phone switches under a fixed theme', async () => {
+    signIn();
+    serveUser({ nickname: '甲' });
+    p.http.on('GET', '/user/content/', rules('一'));
+    await start();
+    const sent = () => p.http.sentTo('/user/info/').length;
+    p.systemTheme.set(true);
+    await flush();
+    expect(sent()).toBe(1);
+    // Following the dark phone turns the app dark: once.
+    await ThemeManager.instance.setFollowSystemTheme(true);
+    await flush();
+    expect(sent()).toBe(2);
+    p.systemTheme.set(false);
+    await flush();
+    expect(sent()).toBe(3);
+    // Choosing light while following changes nothing on screen.
+    await ThemeManager.instance.setDarkMode(false);
+    await flush();
+    expect(sent()).toBe(3);
+  });
+
   it('an older profile answer that arrives after a newer one changes nothing', async () => {
     signIn();
     let release: (v: unknown) => void = () => {};
@@ -258,6 +291,28 @@ describe('a signed-in user', () => {
       p.navigator.pop();
     }
     expect(opened).toEqual(['MyPlanPage', 'UnableDoPage', 'MyDealModePage', 'SettingsPage', 'AboutUsPage']);
+  });
+});
+
+describe('coming back from the settings page', () => {
+  it('shows the signed-out page when the session ended there, and reloads nothing while it goes on', async () => {
+    signIn();
+    serveUser({ nickname: '短线猎手', role: 'vip' });
+    p.http.on('GET', '/user/content/', rules('一'));
+    const s = await start();
+    s._openSettings();
+    p.navigator.pop();
+    await flush();
+    expect([s.isLoggedIn, p.http.sentTo('/user/info/').length]).toEqual([true, 1]);
+
+    s._openSettings();
+    // A logout the service refused: the phone's session has ended all the same.
+    p.preferences.seed({ is_logged_in: false });
+    p.navigator.pop();
+    await flush();
+    expect([s.isLoggedIn, s.showsVipExpiry]).toEqual([false, false]);
+    s._openPlan();
+    expect(p.navigator.stackNames).toEqual(['MyHomePage', 'LoginHomePage']);
   });
 });
 

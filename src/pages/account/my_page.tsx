@@ -89,12 +89,11 @@ export class _MyPageState extends PageState<Record<string, never>> {
 
   override initState(): void {
     this.onDispose(this.platform.lifecycle.onResume(() => void this._loadUserData()));
-    this.onDispose(ThemeManager.instance.themeModeNotifier.subscribe(this._onDependenciesChanged));
-    this.onDispose(this.platform.systemTheme.onChange(this._onDependenciesChanged));
+    this.onDispose(ThemeManager.instance.onLookChanged(this._onDependenciesChanged));
     void this._loadUserData();
   }
 
-  /** The theme changed around the page: a signed-in page loads its profile and rules again. */
+  /** The app turned dark or light: a signed-in page loads its profile and rules again. */
   private _onDependenciesChanged = (): void => {
     if (!this.isLoggedIn) return;
     void this._loadUserInfo();
@@ -144,9 +143,16 @@ export class _MyPageState extends PageState<Record<string, never>> {
       }
       return;
     }
+    // The stored profile stands in until the served one arrives, so a slow service does not show
+    // a member without a name and as "normal".
+    const stored = await this._storedProfile();
+    if (!current()) return;
     this.setState(() => {
       this.isLoggedIn = true;
       this.isLoading = false;
+      this.displayName = this._pickDisplayName(stored.nickname, stored.phone, stored.email);
+      this.userRole = stored.role;
+      this.vipExpireTime = stored.vipExpireTime;
     });
     void this._loadUserInfo();
     void this._fetchQuotes();
@@ -326,8 +332,24 @@ export class _MyPageState extends PageState<Record<string, never>> {
   }
 
   _openSettings = (): void => {
-    void this.navigator.push({ name: 'SettingsPage', build: () => <SettingsPage /> });
+    void this._openSettingsAndCheckSession();
   };
+
+  /**
+   * A logout on the settings page ends the session on the phone even when the service refuses it
+   * and the user stays there: coming back, the page must not go on showing him signed in.
+   */
+  private async _openSettingsAndCheckSession(): Promise<void> {
+    await this.navigator.push({ name: 'SettingsPage', build: () => <SettingsPage /> });
+    if (!this.mounted || !this.isLoggedIn) return;
+    let signedIn = true;
+    try {
+      signedIn = await UserManager.instance.isLoggedIn();
+    } catch (e) {
+      this.platform.log.debug(`[MyPage] 读取登录状态失败: ${errorText(e)}`);
+    }
+    if (!signedIn && this.mounted) void this._loadUserData();
+  }
 
   _openPlan = (): void =>
     this._navigateIfLoggedIn(() => void this.navigator.push({ name: 'MyPlanPage', build: () => <MyPlanPage /> }));

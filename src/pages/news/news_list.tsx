@@ -486,7 +486,9 @@ function StatusView({ icon, text, error = false, onRetry }: { icon: string; text
 
 /** The flash-news list: cached first page, paging by cursor, pull to refresh, the date follow. */
 export function NewsList(props: NewsListProps) {
-  const s = usePageState(() => new _NewsListState(props), props);
+  // It may start while the home is made ready beneath the splash, so that its rows are there
+  // when the splash goes.
+  const s = usePageState(() => new _NewsListState(props), props, { startsBeforeShown: true });
   const scrollEl = useRef<HTMLElement | null>(null);
   const keys = useMemo(() => rowKeys(s.items), [s.items]);
 

@@ -1,25 +1,14 @@
-import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { AppVersionManager } from '../../utils/app_version_manager';
+import { AISelectedNewsPage, FollowNewsAiPlanPage, MyFavoritesPage } from '../../home_pages';
 import { DateHeader } from './date_header';
-import { FollowNewsAiPlanPage } from './follow_news_ai_plan';
 import { isSameDay } from './news_dates';
 import { NewsList, NewsListKey } from './news_list';
 import { PAGE_ANIMATION_MS, PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
 import './news.css';
-
-// The other sub-tabs load on first use, not with the first screen.
-const AISelectedNewsPage = lazy(() => import('./ai_quick_news_page').then((m) => ({ default: m.AISelectedNewsPage })));
-const MyFavoritesPage = lazy(() => import('./my_favorites_page').then((m) => ({ default: m.MyFavoritesPage })));
-
-const LOADING = (
-  <div className="vm-center" style={{ flex: 1 }}>
-    <IonSpinner name="crescent" />
-  </div>
-);
 
 export const SUB_TABS = ['快讯', 'AI掘金', '我关注的', 'AI归纳'] as const;
 /** The sub-tab whose page learns whether it is the one shown. */
@@ -109,22 +98,9 @@ export function QuickNewsPage() {
     ),
     [s, date, list],
   );
-  const selected = useMemo(
-    () => (
-      <Suspense fallback={LOADING}>
-        <AISelectedNewsPage />
-      </Suspense>
-    ),
-    [],
-  );
-  const favorites = useMemo(
-    () => (
-      <Suspense fallback={LOADING}>
-        <MyFavoritesPage />
-      </Suspense>
-    ),
-    [],
-  );
+  // The other sub-tabs show a spinner of their own while their code loads (see home_pages).
+  const selected = useMemo(() => <AISelectedNewsPage />, []);
+  const favorites = useMemo(() => <MyFavoritesPage />, []);
   const plan = useMemo(() => <FollowNewsAiPlanPage onBack={s._onBack} isActive={active} />, [s, active]);
   const pages = useMemo(() => [feed, selected, favorites, plan], [feed, selected, favorites, plan]);
   return (

@@ -113,16 +113,7 @@ export class _THSVestCalendarPageState extends PageState<Record<string, never>> 
     void this._loadCalendarData();
     // The calendar loads again when the app's look changes (dark mode switched, also by the
     // phone while the app follows it), as it does on every change of its surroundings.
-    const theme = ThemeManager.instance;
-    let dark = theme.isDarkNow();
-    const onTheme = () => {
-      const now = theme.isDarkNow();
-      if (now === dark) return;
-      dark = now;
-      this._refreshIfIdle();
-    };
-    this.onDispose(theme.themeModeNotifier.subscribe(onTheme));
-    this.onDispose(this.platform.systemTheme.onChange(onTheme));
+    this.onDispose(ThemeManager.instance.onLookChanged(() => this._refreshIfIdle()));
     this._refreshIfIdle();
   }
 

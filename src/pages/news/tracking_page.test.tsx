@@ -1,16 +1,22 @@
 // @vitest-environment jsdom
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadHome } from '../../home_pages';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { AppVersionManager } from '../../utils/app_version_manager';
 import { TrackingPage } from './tracking_page';
 
 let p: FakePlatform;
 
-beforeEach(async () => {
-  // The sub-tabs and the calendar load on first use; loaded once here, they come at once.
-  await Promise.all([import('./ai_quick_news_page'), import('./my_favorites_page'), import('./ths_vest_calender')]);
+beforeAll(async () => {
+  // The sub-tabs and the calendar, loaded as the app loads them while the splash waits, come at once.
+  const first = preloadHome();
+  await vi.dynamicImportSettled();
+  await first;
+});
+
+beforeEach(() => {
   setupIonicReact({ mode: 'md', animated: false });
   vi.useFakeTimers();
   p = installFakePlatform();

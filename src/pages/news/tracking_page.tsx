@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
+import { THSVestCalendarPage } from '../../home_pages';
 import type { Platform } from '../../platform/platform';
 import { usePageState } from '../../platform/use_page_state';
 import { MenuTabState } from '../../widgets/menu_tab_state';
@@ -8,9 +8,6 @@ import { Pager } from '../../widgets/pager';
 import { TopMenuBar } from '../../widgets/top_menu_bar';
 import { QuickNewsPage } from './quick_news_page';
 import './news.css';
-
-// The calendar loads on first use, not with the first screen.
-const THSVestCalendarPage = lazy(() => import('./ths_vest_calender').then((m) => ({ default: m.THSVestCalendarPage })));
 
 export const TRACKING_MENUS: ReadonlyArray<{ title: string }> = [{ title: '全球快报' }, { title: '财经日历' }];
 
@@ -28,16 +25,8 @@ export function TrackingPage() {
   const pages = useMemo(
     () => [
       <QuickNewsPage key="news" />,
-      <Suspense
-        key="calendar"
-        fallback={
-          <div className="vm-center" style={{ flex: 1 }}>
-            <IonSpinner name="crescent" />
-          </div>
-        }
-      >
-        <THSVestCalendarPage />
-      </Suspense>,
+      // It shows a spinner of its own while its code loads (see home_pages).
+      <THSVestCalendarPage key="calendar" />,
     ],
     [],
   );

@@ -65,13 +65,30 @@ export function browserClipboard(): Clipboard {
   } satisfies Clipboard;
 }
 
-export function browserSystemTheme(): SystemTheme {
-  const mq = window.matchMedia('(prefers-color-scheme: dark)');
+/**
+ * The system's appearance as its change events last told it. `matches` is read once only: Blink
+ * re-evaluates a media query list whenever `matches` is read, and a read that falls between a
+ * change and the next frame takes the change in silently, so its change event never fires. A
+ * render reading it at that moment (the Mine page reloads on every theme change) would leave the
+ * app in the old appearance.
+ */
+export function browserSystemTheme(matchMedia: (query: string) => MediaQueryList = (query) => window.matchMedia(query)): SystemTheme {
+  const mq = matchMedia('(prefers-color-scheme: dark)');
+  let dark = mq.matches;
+  const listeners = new Set<() => void>();
+  mq.addEventListener('change', (e) => {
+    if (e.matches === dark) return;
+    dark = e.matches;
+    for (const l of [...listeners]) l();
+  });
   return {
-    isDark: () => mq.matches,
+    isDark: () => dark,
     onChange(listener) {
-      mq.addEventListener('change', listener);
-      return () => mq.removeEventListener('change', listener);
+      const l = () => listener();
+      listeners.add(l);
+      return () => {
+        listeners.delete(l);
+      };
     },
   } satisfies SystemTheme;
 }

@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { Suspense, useEffect, useRef } from 'react';
-import { useStore } from '../use_page_state';
+import { PageSpinner } from '../lazy_page';
+import { RouteActivation, RouteShown, SHOWN, useStore } from '../use_page_state';
 import type { NavigatorStack } from './stack';
 
 /**
@@ -10,34 +10,45 @@ import type { NavigatorStack } from './stack';
 export function NavigatorHost({ navigator }: { navigator: NavigatorStack }) {
   useStore(navigator);
   const seen = useRef(new Set<number>());
-  const routes = navigator.routes;
-  const topKey = routes[routes.length - 1]?.key;
+  /** Routes that were made ready beneath the top one, and whether they have been shown, by key. */
+  const activations = useRef(new Map<number, RouteActivation>());
+  const stack = navigator.routes;
+  const top = stack[stack.length - 1];
+  const prepared = navigator.prepared;
+  // A page made ready sits just beneath the top one, so that showing it moves nothing.
+  const routes = prepared && top ? [...stack.slice(0, -1), prepared, top] : stack;
+  if (prepared && !activations.current.has(prepared.key)) activations.current.set(prepared.key, new RouteActivation(false));
   useEffect(() => {
     for (const r of routes) seen.current.add(r.key);
+    for (const [key, activation] of activations.current) {
+      // A route made ready that is now on the stack is shown: its pages start. One that has
+      // gone is forgotten.
+      if (stack.some((r) => r.key === key)) activation.show();
+      else if (key !== prepared?.key) activations.current.delete(key);
+    }
   });
   return (
     <div className="vm-stack">
       {routes.map((entry) => {
-        const isTop = entry.key === topKey;
-        const isNew = !seen.current.has(entry.key) && routes.length > 1 && entry.route.animated !== false;
+        const isTop = entry.key === top?.key;
+        const isPrepared = entry.key === prepared?.key;
+        const activation = activations.current.get(entry.key) ?? SHOWN;
+        const isNew = !seen.current.has(entry.key) && stack.length > 1 && entry.route.animated !== false;
         return (
           <div
             key={entry.key}
             className={`vm-route ion-page${isNew ? ' vm-enter' : ''}`}
-            hidden={!isTop}
+            // A page made ready is laid out beneath the top one, not drawn and out of reach until shown.
+            hidden={!isTop && !isPrepared}
+            inert={isPrepared}
+            style={isPrepared ? { visibility: 'hidden' } : undefined}
             aria-hidden={!isTop}
             data-route={entry.route.name}
           >
             {/* Pages outside the first screen load on first use; a spinner shows meanwhile. */}
-            <Suspense
-              fallback={
-                <div className="vm-center" style={{ flex: 1 }}>
-                  <IonSpinner name="crescent" />
-                </div>
-              }
-            >
-              {entry.route.build()}
-            </Suspense>
+            <RouteShown.Provider value={activation}>
+              <Suspense fallback={<PageSpinner />}>{entry.route.build()}</Suspense>
+            </RouteShown.Provider>
           </div>
         );
       })}

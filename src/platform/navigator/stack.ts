@@ -10,6 +10,7 @@ interface Entry extends RouteEntry {
  */
 export class NavigatorStack implements Navigator {
   private entries: Entry[] = [];
+  private preparedEntry: { entry: Entry; done: Promise<unknown> } | null = null;
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private backHandlers: Array<() => boolean> = [];
@@ -35,6 +36,10 @@ export class NavigatorStack implements Navigator {
   get top(): RouteEntry | undefined {
     return this.entries[this.entries.length - 1];
   }
+  /** The page made ready beneath the top one, not yet shown. */
+  get prepared(): RouteEntry | null {
+    return this.preparedEntry?.entry ?? null;
+  }
 
   private changed(): void {
     this.version++;
@@ -49,14 +54,33 @@ export class NavigatorStack implements Navigator {
     return { entry: { key: this.nextKey++, route, resolve }, done };
   }
 
+  prepare(route: Route): void {
+    this.dropPrepared();
+    this.preparedEntry = this.entry(route);
+    this.changed();
+  }
+
+  discardPrepared(): void {
+    if (!this.preparedEntry) return;
+    this.dropPrepared();
+    this.changed();
+  }
+
+  private dropPrepared(): void {
+    this.preparedEntry?.entry.resolve(undefined);
+    this.preparedEntry = null;
+  }
+
   /** Makes the first page of the app. */
   setRoot(route: Route): void {
+    this.dropPrepared();
     for (const e of this.entries) e.resolve(undefined);
     this.entries = [this.entry(route).entry];
     this.changed();
   }
 
   push<T>(route: Route): Promise<T | undefined> {
+    this.dropPrepared();
     const { entry, done } = this.entry(route);
     this.entries = [...this.entries, entry];
     this.changed();
@@ -64,7 +88,11 @@ export class NavigatorStack implements Navigator {
   }
 
   pushReplacement<T>(route: Route, result?: unknown): Promise<T | undefined> {
-    const { entry, done } = this.entry(route);
+    // The page made ready for this route is shown as it is.
+    const ready = this.preparedEntry?.entry.route === route ? this.preparedEntry : null;
+    if (ready) this.preparedEntry = null;
+    else this.dropPrepared();
+    const { entry, done } = ready ?? this.entry(route);
     const old = this.entries[this.entries.length - 1];
     this.entries = [...this.entries.slice(0, -1), entry];
     old?.resolve(result);
@@ -73,6 +101,7 @@ export class NavigatorStack implements Navigator {
   }
 
   pushAndRemoveUntil<T>(route: Route, keep: (entry: RouteEntry) => boolean = () => false): Promise<T | undefined> {
+    this.dropPrepared();
     const { entry, done } = this.entry(route);
     const kept: Entry[] = [];
     for (let i = this.entries.length - 1; i >= 0; i--) {
@@ -92,6 +121,7 @@ export class NavigatorStack implements Navigator {
   }
 
   pop(result?: unknown): void {
+    this.dropPrepared();
     if (this.entries.length === 0) return;
     const old = this.entries[this.entries.length - 1];
     this.entries = this.entries.slice(0, -1);
@@ -102,6 +132,7 @@ export class NavigatorStack implements Navigator {
   removeRoute(route: Route): boolean {
     const entry = this.entries.find((e) => e.route === route);
     if (!entry) return false;
+    this.dropPrepared();
     this.entries = this.entries.filter((e) => e !== entry);
     entry.resolve(undefined);
     this.changed();

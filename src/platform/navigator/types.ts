@@ -35,4 +35,12 @@ export interface Navigator {
   addBackHandler(handler: () => boolean): () => void;
   /** What the back key (or the browser's back) does: a handler, else pop, else leave the app. */
   handleBack(): void;
+  /**
+   * Makes a page ready beneath the top one: built and laid out, hidden by the page on top, its
+   * state not started until it is shown (see `usePageState`). A `pushReplacement` of the same
+   * route shows it as it is; any other change of the stack drops it.
+   */
+  prepare(route: Route): void;
+  /** Drops the page made ready by `prepare`, if any. */
+  discardPrepared(): void;
 }
