@@ -117,3 +117,24 @@ test.describe('as an admin whose role the service has taken back', () => {
     await expect.poll(async () => (await dev.requests('/user/search/')).length).toBe(2);
   });
 });
+
+test.describe('as the admin in the dark theme', () => {
+  test.use({ prefs: { ...signedInPrefs('dev-token-admin', 'admin'), dark_mode: true, follow_system_theme: false } });
+
+  test("the validity dialog's date picker is drawn in the app's theme", async ({ page, openApp }) => {
+    const nb = new NotebookPages(page, openApp);
+    await nb.openEntry('用户管理');
+    await nb.route('UserManagementPage').getByRole('button', { name: '搜索用户' }).click();
+    const search = nb.route('UserSearchPage');
+    await search.getByRole('searchbox', { name: '搜索用户' }).fill('13800000001');
+    await search.getByRole('button', { name: '搜索' }).click();
+    await search.getByRole('button', { name: '价值投资者' }).click();
+    await nb.route('UserDetailPage').getByRole('button', { name: '修改用户角色' }).click();
+    await nb.dialog('修改用户角色').getByRole('radio', { name: 'VIP', exact: true }).click();
+    await nb.dialog('设置VIP').getByRole('button', { name: '点击选择到期日期（不选择则永久有效）' }).click();
+    const picker = nb.dialog('选择日期');
+    await expect(picker).toBeVisible();
+    const ground = await picker.evaluate((el) => getComputedStyle(el.closest('.vm-dialog') ?? el).backgroundColor);
+    expect(ground).toBe('rgb(43, 41, 48)');
+  });
+});

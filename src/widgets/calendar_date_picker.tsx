@@ -12,6 +12,8 @@ export interface CalendarDatePickerOptions {
   /** The first and the last day that can be picked (both included). */
   firstDate: Date;
   lastDate: Date;
+  /** Drawn in the app's theme (dark in the dark theme) instead of always light. */
+  followTheme?: boolean;
 }
 
 /** A typed day, "年/月/日" (one or two digits for month and day; "-" or "." also separate); null when it is no such day. */
@@ -73,7 +75,7 @@ interface DialogProps extends CalendarDatePickerOptions {
 }
 
 /** The dialog's body: a month calendar, or a field to type the day in, and the two buttons. */
-function CalendarDatePickerDialog({ initialDate, firstDate, lastDate, onDone }: DialogProps) {
+function CalendarDatePickerDialog({ initialDate, firstDate, lastDate, followTheme, onDone }: DialogProps) {
   const [mode, setMode] = useState<'calendar' | 'input'>('calendar');
   const [selected, setSelected] = useState(() => clampDay(initialDate, firstDate, lastDate));
   const [month, setMonth] = useState(() => startOfMonth(selected));
@@ -125,7 +127,7 @@ function CalendarDatePickerDialog({ initialDate, firstDate, lastDate, onDone }: 
   const shownDate = mode === 'input' ? (parseTypedDate(text) ?? selected) : selected;
 
   return (
-    <div className="vm-dp">
+    <div className={followTheme ? 'vm-dp vm-dp-themed' : 'vm-dp'}>
       <div className="vm-dp-header">
         <div className="vm-dp-headline">{headlineText(shownDate)}</div>
         <button

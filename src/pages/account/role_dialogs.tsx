@@ -69,6 +69,7 @@ export class _ValidityDialogState extends PageState<ValidityDialogProps> {
       initialDate,
       firstDate: now,
       lastDate: new Date(now.getTime() + MAX_VALIDITY_DAYS * DAY_MS),
+      followTheme: true,
     });
     if (picked === null) return;
     this.setState(() => {
