@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
+import { lazyPage } from '../../platform/lazy_page';
 import type { Platform } from '../../platform/platform';
 import { usePageState } from '../../platform/use_page_state';
 import { TabPageTopBar } from '../../widgets/app_bar';
@@ -9,8 +10,10 @@ import { TopMenuBar } from '../../widgets/top_menu_bar';
 import '../news/news.css';
 
 // The radar and the sector page load with the tab, not with the first screen.
-const ZhangtingLeidaPage = lazy(() => import('../news/zhangting_leida_page').then((m) => ({ default: m.ZhangtingLeidaPage })));
-const StockMarketPage = lazy(() => import('./stock_market_page').then((m) => ({ default: m.StockMarketPage })));
+const ZhangtingLeidaPage = lazyPage(() => import('../news/zhangting_leida_page').then((m) => m.ZhangtingLeidaPage), {
+  Spinner: Loading,
+}).Page;
+const StockMarketPage = lazyPage(() => import('./stock_market_page').then((m) => m.StockMarketPage), { Spinner: Loading }).Page;
 
 /** The leading space of " 异动原因" is the menu's own. */
 export const PRICE_CHANGE_MENUS: ReadonlyArray<{ title: string }> = [{ title: ' 异动原因' }, { title: '板块行情' }];
@@ -34,12 +37,8 @@ export function PriceChangePage() {
   const s = usePageState(() => new _PriceChangePageState({}), {});
   const pages = useMemo(
     () => [
-      <Suspense key="radar" fallback={<Loading />}>
-        <ZhangtingLeidaPage />
-      </Suspense>,
-      <Suspense key="market" fallback={<Loading />}>
-        <StockMarketPage />
-      </Suspense>,
+      <ZhangtingLeidaPage key="radar" />,
+      <StockMarketPage key="market" />,
     ],
     [],
   );
