@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Component, type ReactNode, useState } from 'react';
+import { Component, type ReactNode, startTransition, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IdlePreloads, lazyPage } from './lazy_page';
 
@@ -49,6 +50,31 @@ describe('lazyPage', () => {
     await screen.findByText('快讯');
     expect(spinner(container)).toBeNull();
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  // As in the app: no act() around the renders, so that React retries as it does on the phone.
+  it.each([
+    ['in a microtask', () => Promise.resolve(Page), false],
+    ['a moment later', () => new Promise<typeof Page>((r) => setTimeout(() => r(Page), 5)), false],
+    ['a moment later, drawn in a transition', () => new Promise<typeof Page>((r) => setTimeout(() => r(Page), 5)), true],
+  ] as const)('draws a page whose code arrives %s without a warning from React', async (_, load, transition) => {
+    const act = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = act.IS_REACT_ACT_ENVIRONMENT;
+    act.IS_REACT_ACT_ENVIRONMENT = false;
+    const errors = vi.spyOn(console, 'error');
+    const el = document.createElement('div');
+    const root = createRoot(el);
+    try {
+      const page = lazyPage(load);
+      const draw = () => root.render(<page.Page text="复盘" />);
+      if (transition) startTransition(draw);
+      else draw();
+      await vi.waitFor(() => expect(el.textContent).toBe('复盘'));
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      root.unmount();
+      act.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
   });
 
   it('draws a page loaded beforehand at once, loading it only once', async () => {
