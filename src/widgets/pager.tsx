@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { builtPages, type PageController } from './page_controller';
 import './pager.css';
 
@@ -18,8 +18,9 @@ interface Drag {
 
 /**
  * A page view: one page per screen width, moved by its controller or by a horizontal drag. Only
- * the pages on screen are built, and with `neighbours` one more on each side; a page outside
- * that set is unmounted and made afresh when it comes back.
+ * the pages on screen are built, and with `neighbours` one more on each side, from the frame
+ * after the page view's first (so that the tap that opens it draws only the page it shows); a
+ * page outside that set is unmounted and made afresh when it comes back.
  */
 export function Pager({
   controller,
@@ -33,8 +34,20 @@ export function Pager({
   neighbours: boolean;
   label?: string;
 }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    // Once the first frame is on screen: a task after it, not a part of it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const built = useSyncExternalStore(controller.subscribe, () =>
-    builtPages(controller.position, controller.pageCount, neighbours).join(','),
+    builtPages(controller.position, controller.pageCount, neighbours && drawn).join(','),
   );
   const strip = useRef<HTMLDivElement>(null);
   const justDragged = useRef(false);
