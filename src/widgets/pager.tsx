@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { builtPages, type PageController } from './page_controller';
 import './pager.css';
 
@@ -36,10 +36,11 @@ export function Pager({
 }) {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    // Once the first frame is on screen: a task after it, not a part of it.
+    // Once the first frame is on screen: a task after it, not a part of it, and a render that
+    // gives way to the shown page's answers as they come in.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
+      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

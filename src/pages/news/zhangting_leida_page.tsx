@@ -40,6 +40,8 @@ const FAVORITES_TAB = 2;
 export const AI_PROMPT = '请分析这只股票的涨停驱动因素，并分析该涨停驱动因素对公司的基本面/营收/利润产生的影响';
 const LIST_TIMEOUT_MS = 30_000;
 const FOLLOW_TIMEOUT_MS = 30_000;
+/** About as many cards as a phone's screen shows. */
+const FIRST_SCREEN_CARDS = 4;
 /** The days the date picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
 export const LAST_PICKABLE_DAY = new Date(2030, 0, 1);
@@ -454,6 +456,9 @@ function RadarList({ s }: { s: _ZhangtingLeidaPageState }) {
           computeItemKey={(i, item) => `${followKey(item)}:${i}`}
           increaseViewportBy={1600}
           defaultItemHeight={180}
+          // The first screen of cards comes with the list's first frame; the rest beyond the
+          // screen follow once the list has measured itself.
+          initialItemCount={Math.min(items.length, FIRST_SCREEN_CARDS)}
           scrollerRef={(el) => {
             scrollEl.current = el instanceof HTMLElement ? el : null;
           }}
