@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useMemo } from 'react';
 import { lazyPage } from '../../platform/lazy_page';
 import type { Platform } from '../../platform/platform';
@@ -7,13 +6,14 @@ import { TabPageTopBar } from '../../widgets/app_bar';
 import { MenuTabState } from '../../widgets/menu_tab_state';
 import { Pager } from '../../widgets/pager';
 import { TopMenuBar } from '../../widgets/top_menu_bar';
+import { LoadingView } from './review_views';
 import '../news/news.css';
 
 // The radar and the sector page load with the tab, not with the first screen.
 const ZhangtingLeidaPage = lazyPage(() => import('../news/zhangting_leida_page').then((m) => m.ZhangtingLeidaPage), {
-  Spinner: Loading,
+  Spinner: LoadingView,
 }).Page;
-const StockMarketPage = lazyPage(() => import('./stock_market_page').then((m) => m.StockMarketPage), { Spinner: Loading }).Page;
+const StockMarketPage = lazyPage(() => import('./stock_market_page').then((m) => m.StockMarketPage), { Spinner: LoadingView }).Page;
 
 /** The leading space of " 异动原因" is the menu's own. */
 export const PRICE_CHANGE_MENUS: ReadonlyArray<{ title: string }> = [{ title: ' 异动原因' }, { title: '板块行情' }];
@@ -22,14 +22,6 @@ export class _PriceChangePageState extends MenuTabState {
   constructor(props: Record<string, never> = {}, platform?: Platform) {
     super(PRICE_CHANGE_MENUS, props, platform);
   }
-}
-
-function Loading() {
-  return (
-    <div className="vn-status" role="status" aria-label="正在加载">
-      <IonSpinner name="crescent" color="primary" />
-    </div>
-  );
 }
 
 /** The "复盘" tab: the menu " 异动原因" / "板块行情" over a page view that builds only the page shown. */

@@ -1,22 +1,14 @@
-import { IonSpinner } from '@ionic/react';
 import { useMemo } from 'react';
 import { lazyPage } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
+import { LoadingView } from './review_views';
 import '../news/zhangting_leida.css';
 
-function Loading() {
-  return (
-    <div className="vn-status" role="status" aria-label="正在加载">
-      <IonSpinner name="crescent" color="primary" />
-    </div>
-  );
-}
-
 const FocusLimitReasonPage = lazyPage(() => import('./focus_limit_reason_page').then((m) => m.FocusLimitReasonPage), {
-  Spinner: Loading,
+  Spinner: LoadingView,
 }).Page;
 
 export class StockMarketPageState extends PageState<Record<string, never>> {
