@@ -18,8 +18,8 @@ interface Drag {
 
 /**
  * A page view: one page per screen width, moved by its controller or by a horizontal drag. Only
- * the pages on screen are built, and with `neighbours` one more on each side, from the frame
- * after the page view's first (so that the tap that opens it draws only the page it shows); a
+ * the pages on screen are built, and with `neighbours` one more on each side, in idle time after
+ * the page view's first frame (so that the tap that opens it draws only the page it shows); a
  * page outside that set is unmounted and made afresh when it comes back.
  */
 export function Pager({
@@ -36,16 +36,15 @@ export function Pager({
 }) {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    // Once the first frame is on screen: a task after it, not a part of it, and a render that
-    // gives way to the shown page's answers as they come in.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    // In idle time, once the shown page has drawn and taken its answers (their requests start
+    // with it), and in a render that gives way to what comes in meanwhile.
+    const build = () => startTransition(() => setDrawn(true));
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(build, 50);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(build, { timeout: 500 });
+    return () => cancelIdleCallback(idle);
   }, []);
   const built = useSyncExternalStore(controller.subscribe, () =>
     builtPages(controller.position, controller.pageCount, neighbours && drawn).join(','),
