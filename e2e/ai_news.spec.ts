@@ -7,7 +7,7 @@ const AI_PATH = '/news/quick_news_ai_analysis';
 test.describe('AI掘金 for a member', () => {
   test.use({ prefs: signedInPrefs('dev-token-svip', 'svip') });
 
-  test('shows the disclaimer and the items under day headers, 1 January before December and unreadable dates last', async ({ page, dev, openApp }) => {
+  test('shows the disclaimer and the items under day headers, 1 January before December and unreadable dates last', async ({ page, dev, openApp, moment }) => {
     await openApp();
     const list = new DayList(page, 'AI掘金快讯');
     await list.show('AI掘金');
@@ -20,8 +20,8 @@ test.describe('AI掘金 for a member', () => {
     expect(req.headers.authorization).toBe('Bearer dev-token-svip');
 
     const headers = await list.allHeaders();
-    const y = beijing(new Date()).year;
-    const order = [dayHeader(y, 1, 1), dayHeader(y - 1, 12, 31), dayHeader(y - 1, 12, 30)].map((h) => headers.indexOf(h));
+    const y = beijing(new Date(moment)).year;
+    const order = [dayHeader(y, 1, 1, moment), dayHeader(y - 1, 12, 31, moment), dayHeader(y - 1, 12, 30, moment)].map((h) => headers.indexOf(h));
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     expect(headers.at(-1)).toBe('未知日期');

@@ -3,16 +3,16 @@ import { expect, mouseDragDown, signedInPrefs, test } from './fixtures';
 
 const PATH = '/news/financial_calendar';
 
-/** Today's card header, as the calendar words it (Beijing time, as the phone is set). */
-function todayHeader(): string {
-  const t = beijing(new Date());
+/** The card header of the day of `moment` (the test's moment), as the calendar words it (Beijing time, as the phone is set). */
+function todayHeader(moment: string): string {
+  const t = beijing(new Date(moment));
   const weekday = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'][new Date(Date.UTC(t.year, t.month - 1, t.day)).getUTCDay()];
   return `${String(t.month).padStart(2, '0')}月${String(t.day).padStart(2, '0')}日 ${weekday}`;
 }
 
 test.use({ prefs: signedInPrefs('dev-token-normal', 'normal') });
 
-test('财经日历: a failed load shows why and 重试; the good answer gives one card per day, however the day is written', async ({ page, dev, openApp }) => {
+test('财经日历: a failed load shows why and 重试; the good answer gives one card per day, however the day is written', async ({ page, dev, openApp, moment }) => {
   await dev.fault({ path: PATH, kind: 'fail', status: 500, times: 1 });
   await openApp();
   await page.getByRole('tab', { name: '财经日历' }).click();
@@ -21,9 +21,9 @@ test('财经日历: a failed load shows why and 重试; the good answer gives on
   await expect(calendar.getByText(/^加载失败: Exception: HTTP 500: /)).toBeVisible();
   await calendar.getByRole('button', { name: '重试' }).click();
 
-  const today = calendar.getByRole('region', { name: todayHeader().split(' ')[0] });
+  const today = calendar.getByRole('region', { name: todayHeader(moment).split(' ')[0] });
   await expect(today).toHaveCount(1);
-  await expect(today.getByRole('heading')).toHaveText(todayHeader());
+  await expect(today.getByRole('heading')).toHaveText(todayHeader(moment));
   // "yyyy-MM-dd", "yyyy/MM/dd" and a date with a time of the same day share the card.
   await expect(today.getByText('美国11月CPI数据公布')).toBeVisible();
   await expect(today.getByText('科创板新股申购：华芯微电子')).toBeVisible();

@@ -40,12 +40,33 @@ export class DayList {
 
   /**
    * Scrolls through the whole list (loading its pages on the way) and answers its day headers
-   * in order. The list builds only the rows near the screen, so they are read as they come.
+   * in order. A page that comes in can add items to a day already shown, which moves the rows
+   * after them, so every page is loaded first; only then, with the rows in their final places,
+   * are the headers read from the top down (the list builds only the rows near the screen).
    */
   async allHeaders(): Promise<string[]> {
-    const seen = new Map<number, string>();
     let stableRounds = 0;
     let lastHeight = -1;
+    await expect
+      .poll(
+        async () => {
+          const height = await this.scroller.evaluate((el) => {
+            el.scrollTop = el.scrollHeight;
+            return el.scrollHeight;
+          });
+          const loading = await this.region.getByText('加载更多...').count();
+          stableRounds = loading === 0 && height === lastHeight ? stableRounds + 1 : 0;
+          lastHeight = height;
+          return stableRounds >= 3;
+        },
+        { timeout: 20_000, intervals: [100] },
+      )
+      .toBe(true);
+    await this.scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    const seen = new Map<number, string>();
+    let endRounds = 0;
     await expect
       .poll(
         async () => {
@@ -53,14 +74,14 @@ export class DayList {
             const rows = [...el.querySelectorAll<HTMLElement>('[data-index]')]
               .filter((r) => r.querySelector('[role="heading"]'))
               .map((r) => [Number(r.dataset.index), r.textContent ?? ''] as const);
+            const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
             el.scrollTop += el.clientHeight * 0.8;
-            return { rows, height: el.scrollHeight, atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2 };
+            return { rows, atEnd };
           });
           for (const [i, t] of state.rows) seen.set(i, t);
-          const loading = await this.region.getByText('加载更多...').count();
-          stableRounds = state.atEnd && loading === 0 && state.height === lastHeight ? stableRounds + 1 : 0;
-          lastHeight = state.height;
-          return stableRounds >= 3;
+          // The rows read at the end were built for the place scrolled to a round before.
+          endRounds = state.atEnd ? endRounds + 1 : 0;
+          return endRounds >= 2;
         },
         { timeout: 20_000, intervals: [100] },
       )
@@ -71,9 +92,12 @@ export class DayList {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The header the lists give a day (year, month, day), seen from today in Beijing, as the phone is set. */
-export function dayHeader(y: number, m: number, d: number): string {
-  const today = beijing(new Date());
+/**
+ * The header the lists give a day (year, month, day), seen from the day of `moment` (the test's
+ * moment) in Beijing, as the phone is set.
+ */
+export function dayHeader(y: number, m: number, d: number, moment: string): string {
+  const today = beijing(new Date(moment));
   const at = Date.UTC(y, m - 1, d);
   const t = Date.UTC(today.year, today.month - 1, today.day);
   if (at === t) return '今天';

@@ -26,18 +26,19 @@ async function follow(dev: DevControl, n: number): Promise<Served[]> {
   return items;
 }
 
-const headerOf = (date: string) => dayHeader(Number(date.slice(0, 4)), Number(date.slice(5, 7)), Number(date.slice(8, 10)));
+const headerOf = (date: string, moment: string) =>
+  dayHeader(Number(date.slice(0, 4)), Number(date.slice(5, 7)), Number(date.slice(8, 10)), moment);
 
 test.use({ prefs: signedInPrefs(TOKEN, 'vip') });
 
 test.describe('我关注的', () => {
-  test('lists the followed items under their day; a double tap on unfollow sends one request and the item leaves', async ({ page, dev, openApp }) => {
+  test('lists the followed items under their day; a double tap on unfollow sends one request and the item leaves', async ({ page, dev, openApp, moment }) => {
     const items = await follow(dev, 3);
     await openApp();
     const list = new DayList(page, '我关注的快讯');
     await list.show('我关注的');
     await expect(list.cards).toHaveCount(3);
-    await expect(list.headers.first()).toHaveText(headerOf(items[0].date));
+    await expect(list.headers.first()).toHaveText(headerOf(items[0].date, moment));
     await expect(list.cards.first().locator('.vn-card-time')).toHaveText(/^\d\d:\d\d$/);
 
     const first = list.card(items[0].content.slice(0, 20));

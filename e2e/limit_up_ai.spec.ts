@@ -7,11 +7,11 @@ test.use({ prefs: signedInPrefs(), permissions: ['clipboard-read', 'clipboard-wr
 const limitText = (n: number) => (n === 1 ? '首板' : `${n}连板`);
 
 test.describe('the limit-up AI analysis', () => {
-  test('a member reads the latest trading day, opens a reason, copies a name and follows a stock', async ({ page, dev, openLimitUp }) => {
-    const stocks = latestStocks();
+  test('a member reads the latest trading day, opens a reason, copies a name and follows a stock', async ({ page, dev, openLimitUp, moment }) => {
+    const stocks = latestStocks(moment);
     const first = stocks[0];
     await openLimitUp('ai');
-    await expect(page.getByRole('button', { name: `${latestTradeDay()} (${stocks.length}条)` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `${latestTradeDay(moment)} (${stocks.length}条)` })).toBeVisible();
     const card = page.getByRole('article', { name: '涨停股 1' });
     for (const text of [first.name, first.code, first.price.toFixed(2), `${first.rate.toFixed(2)}%`, limitText(first.limitNumber)]) {
       await expect(card.getByText(text, { exact: true })).toBeVisible();
@@ -39,15 +39,15 @@ test.describe('the limit-up AI analysis', () => {
     await expect(follow).toHaveAttribute('aria-pressed', 'false');
   });
 
-  test('a day picked in the calendar loads that day, and picking it again loads it again', async ({ page, dev, openLimitUp, review }) => {
-    const latest = latestTradeDay();
-    const day = tradeDayBeforeLatest();
+  test('a day picked in the calendar loads that day, and picking it again loads it again', async ({ page, dev, openLimitUp, review, moment }) => {
+    const latest = latestTradeDay(moment);
+    const day = tradeDayBeforeLatest(moment);
     await openLimitUp('ai');
-    await page.getByRole('button', { name: `${latest} (${latestStocks().length}条)` }).click();
+    await page.getByRole('button', { name: `${latest} (${latestStocks(moment).length}条)` }).click();
     await review.typeDay(day);
-    const bar = page.getByRole('button', { name: `${day} (${limitUpStocks(day).length}条)` });
+    const bar = page.getByRole('button', { name: `${day} (${limitUpStocks(day, new Date(moment)).length}条)` });
     await expect(bar).toBeVisible();
-    await expect(page.getByRole('article', { name: '涨停股 1' })).toContainText(limitUpStocks(day)[0].name);
+    await expect(page.getByRole('article', { name: '涨停股 1' })).toContainText(limitUpStocks(day, new Date(moment))[0].name);
     await bar.click();
     await review.typeDay(day);
     await expect
@@ -57,11 +57,11 @@ test.describe('the limit-up AI analysis', () => {
 
   test.describe('without membership', () => {
     test.use({ prefs: signedInPrefs('dev-token-normal', 'normal') });
-    test('the date bar stays and the lock card covers the list, which is still asked for', async ({ page, dev, openLimitUp }) => {
+    test('the date bar stays and the lock card covers the list, which is still asked for', async ({ page, dev, openLimitUp, moment }) => {
       await openLimitUp('ai');
       const lock = page.getByRole('dialog', { name: '您的浏览权限不足' });
       await expect(lock.getByText('请联系客服开通权限')).toBeVisible();
-      await expect(page.getByRole('button', { name: `${latestTradeDay()} (${latestStocks().length}条)` })).toBeVisible();
+      await expect(page.getByRole('button', { name: `${latestTradeDay(moment)} (${latestStocks(moment).length}条)` })).toBeVisible();
       await expect.poll(async () => (await dev.requests('/stock/zhangting_ai_analysis')).length).toBe(1);
       await expect(page.getByRole('article')).toHaveCount(0);
       await lock.getByRole('button', { name: '复制微信号' }).click();
@@ -80,8 +80,8 @@ test.describe('the limit-up AI analysis', () => {
 
   test.describe('in compliance mode', () => {
     test.use({ prefs: { ...signedInPrefs(), compliance_mode: true } });
-    test('the cards mask the names and leave the codes out; the dialog keeps them', async ({ page, openLimitUp }) => {
-      const first = latestStocks()[0];
+    test('the cards mask the names and leave the codes out; the dialog keeps them', async ({ page, openLimitUp, moment }) => {
+      const first = latestStocks(moment)[0];
       await openLimitUp('ai');
       const card = page.getByRole('article', { name: '涨停股 1' });
       await expect(card.getByText(maskName(first.name), { exact: true })).toBeVisible();

@@ -15,11 +15,11 @@ interface Followed {
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
-/** The header a day gets, seen from today. */
-function headerOf(day: string): string {
+/** The header a day gets, seen from the day of `moment` (the test's moment). */
+function headerOf(day: string, moment: string): string {
   const [y, m, d] = day.split('-').map(Number);
   const at = new Date(y, m - 1, d);
-  const today = new Date();
+  const today = new Date(moment);
   const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   const diff = Math.round((midnight.getTime() - at.getTime()) / 86_400_000);
   return diff === 0 ? `今天 ${day}` : diff === 1 ? `昨天 ${day}` : `${WEEKDAYS[at.getDay()]} ${day}`;
@@ -48,6 +48,7 @@ test.describe('the followed limit-up reasons', () => {
     dev,
     openLimitUp,
     review,
+    moment,
   }) => {
     const all = await served(dev.service.url);
     await openLimitUp('followed');
@@ -55,7 +56,7 @@ test.describe('the followed limit-up reasons', () => {
     const firstDay = all[0].updated_at.slice(0, 10);
     const ofFirstDay = all.filter((f) => f.updated_at.startsWith(firstDay)).length;
     const header = list.getByRole('heading').first();
-    await expect(header).toContainText(headerOf(firstDay));
+    await expect(header).toContainText(headerOf(firstDay, moment));
     await expect(header).toContainText(`${ofFirstDay}条`);
     const items = list.getByRole('article');
     await expect(items.first()).toContainText(all[0].stock_name);
@@ -128,8 +129,8 @@ test.describe('the followed limit-up reasons', () => {
   });
 });
 
-test('a stock followed on the radar shows in the followed list, under today', async ({ page, openLimitUp, review }) => {
-  const first = groupByTheme(latestStocks()).flatMap((g) => g.stocks)[0];
+test('a stock followed on the radar shows in the followed list, under today', async ({ page, openLimitUp, review, moment }) => {
+  const first = groupByTheme(latestStocks(moment)).flatMap((g) => g.stocks)[0];
   await openLimitUp('followed');
   await expect(page.getByText('暂无收藏的涨停原因')).toBeVisible();
   await review.subTab('异动原因').click();
@@ -139,5 +140,5 @@ test('a stock followed on the radar shows in the followed list, under today', as
   await expect(page.getByRole('status').getByText('关注成功')).toBeVisible();
   await review.subTab('我关注的').click();
   await expect(review.followed.getByRole('article').first()).toContainText(first.name);
-  await expect(review.followed.getByRole('heading').first()).toContainText(`今天 ${dayText(new Date())}`);
+  await expect(review.followed.getByRole('heading').first()).toContainText(`今天 ${dayText(new Date(moment))}`);
 });

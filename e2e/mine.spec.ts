@@ -2,9 +2,9 @@ import { createUsers } from '../dev-service/data/users';
 import { expect, signedInPrefs, test } from './fixtures';
 import { MinePages, SAMPLE_RULES } from './mine_pages';
 
-/** The day part of a sample user's membership end, as the double dates it today. */
-function expiryDay(nickname: string): string {
-  const user = createUsers().find((u) => u.nickname === nickname);
+/** The day part of a sample user's membership end, as the double dates it from the test's moment. */
+function expiryDay(nickname: string, moment: string): string {
+  const user = createUsers(new Date(moment)).find((u) => u.nickname === nickname);
   return user?.vipExpireTime?.slice(0, 10) ?? '';
 }
 
@@ -57,25 +57,25 @@ test.describe('a normal user', () => {
 test.describe('a VIP', () => {
   test.use({ prefs: signedInPrefs('dev-token-vip', 'vip') });
 
-  test('sees the badge "vip" and the membership end with the days left', async ({ page, openApp }) => {
+  test('sees the badge "vip" and the membership end with the days left', async ({ page, openApp, moment }) => {
     const m = new MinePages(page);
     await openApp();
     const mine = await m.openMine();
     await expect(mine.getByText('短线猎手')).toBeVisible();
     await expect(mine.getByText('身份：vip')).toBeVisible();
-    await expect(mine.getByText(new RegExp(`^会员到期时间：${expiryDay('短线猎手')}，剩余 37[456] 天$`))).toBeVisible();
+    await expect(mine.getByText(new RegExp(`^会员到期时间：${expiryDay('短线猎手', moment)}，剩余 37[456] 天$`))).toBeVisible();
   });
 });
 
 test.describe('a lapsed member', () => {
   test.use({ prefs: { ...signedInPrefs('dev-token-expired', 'vip'), nickname: '', phone: '13800000006' } });
 
-  test('sees how many days ago the membership ended', async ({ page, openApp }) => {
+  test('sees how many days ago the membership ended', async ({ page, openApp, moment }) => {
     const m = new MinePages(page);
     await openApp();
     const mine = await m.openMine();
     await expect(mine.getByText('过期会员')).toBeVisible();
-    await expect(mine.getByText(new RegExp(`^会员到期时间：${expiryDay('过期会员')}，已过期 35[456] 天$`))).toBeVisible();
+    await expect(mine.getByText(new RegExp(`^会员到期时间：${expiryDay('过期会员', moment)}，已过期 35[456] 天$`))).toBeVisible();
   });
 });
 
@@ -99,7 +99,7 @@ test.describe('an administrator', () => {
 test.describe('without a session', () => {
   test.use({ prefs: { privacy_policy_accepted: true, is_logged_in: true, nickname: '老用户' } });
 
-  test('the header offers "去登录"; it and the notebook entries open the login home, "关于我们" does not', async ({ page, openApp }) => {
+  test('the header offers "去登录"; it and the notebook entries open the login home, "关于我们" does not', async ({ page, openApp, moment }) => {
     const m = new MinePages(page);
     /** The home of a stored session, whose session ends before the Mine tab is opened. */
     const signedOutMine = async () => {
@@ -118,7 +118,7 @@ test.describe('without a session', () => {
     await mine.getByRole('button', { name: '关于我们' }).click();
     const about = m.route('AboutUsPage');
     await expect(about.getByText(/^版本 \d/)).toBeVisible();
-    await expect(about.getByText(`Copyright © ${new Date().getFullYear()} Velomar`, { exact: false })).toBeVisible();
+    await expect(about.getByText(`Copyright © ${new Date(moment).getFullYear()} Velomar`, { exact: false })).toBeVisible();
     await page.goBack();
     await expect(about).toHaveCount(0);
 

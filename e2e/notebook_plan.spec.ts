@@ -6,9 +6,9 @@ test.use({ prefs: signedInPrefs('dev-token-vip', 'vip') });
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-test("a day's plan and review are written, saved, left through a failing save and read again", async ({ page, dev, openApp }) => {
+test("a day's plan and review are written, saved, left through a failing save and read again", async ({ page, dev, openApp, moment }) => {
   const nb = new NotebookPages(page, openApp);
-  const today = new Date();
+  const today = new Date(moment);
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   await nb.openEntry('每日计划');
   const month = nb.route('MyPlanPage');
@@ -63,9 +63,9 @@ test("a day's plan and review are written, saved, left through a failing save an
   expect(dayReads[0]?.query).toEqual({ content_type: '[101,102]', date: dayText(today) });
 });
 
-test('"不保存" drops the text; a day marked only on the phone keeps its mark over a month change', async ({ page, dev, openApp }) => {
+test('"不保存" drops the text; a day marked only on the phone keeps its mark over a month change', async ({ page, dev, openApp, moment }) => {
   const nb = new NotebookPages(page, openApp);
-  const today = new Date();
+  const today = new Date(moment);
   const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1);
   await nb.openEntry('每日计划');
   const editor = nb.route('MyPlanEditPage');
