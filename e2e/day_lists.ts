@@ -104,3 +104,45 @@ export function dayHeader(y: number, m: number, d: number, moment: string): stri
   if (at === t - 86_400_000) return '昨天';
   return `${pad(m)}月${pad(d)}日`;
 }
+
+/** The day ("yyyy-MM-dd") of a date and time as the service writes it, with a blank or a "T"; null when it cannot be read. */
+function dayOf(text: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  const at = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  const same = at.getUTCMonth() === mo - 1 && at.getUTCDate() === d && at.getUTCHours() === h && at.getUTCMinutes() === mi && at.getUTCSeconds() === s;
+  return same ? `${m[1]}-${m[2]}-${m[3]}` : null;
+}
+
+/**
+ * The headers a list gives items dated at these Beijing times (as served), seen from the day of
+ * `moment`: one per day, newest day first (so 1 January before the December days), then
+ * "未知日期" when some date cannot be read.
+ */
+export function headersOf(times: ReadonlyArray<string | null>, moment: string): string[] {
+  const days = new Set<string>();
+  let unknown = false;
+  for (const t of times) {
+    const day = t === null ? null : dayOf(t);
+    if (day) days.add(day);
+    else unknown = true;
+  }
+  const dated = [...days]
+    .sort()
+    .reverse()
+    .map((d) => dayHeader(Number(d.slice(0, 4)), Number(d.slice(5, 7)), Number(d.slice(8, 10)), moment));
+  return unknown ? [...dated, '未知日期'] : dated;
+}
+
+/**
+ * The moments at which the day headers read differently, beside the ordinary default: the
+ * turn of the year (just after midnight in Beijing, when it is still the day before in UTC),
+ * 3 January (1 January is neither today nor yesterday, and comes before the December days), and
+ * the minutes after midnight on an ordinary day.
+ */
+export const HEADER_MOMENTS: ReadonlyArray<{ name: string; moment: string }> = [
+  { name: 'on 1 January just after midnight in Beijing (31 December in UTC)', moment: '2027-01-01T00:10:00+08:00' },
+  { name: 'on 3 January', moment: '2027-01-03T12:00:00+08:00' },
+  { name: 'just after midnight in Beijing, still the day before in UTC', moment: '2026-03-19T00:05:00+08:00' },
+];
