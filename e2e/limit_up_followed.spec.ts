@@ -1,6 +1,7 @@
 import { expect, signedInPrefs } from './fixtures';
 import { groupByTheme } from '../dev-service/data/limit_up';
 import { dayText } from '../dev-service/data/trade_days';
+import { HEADER_MOMENTS } from './day_lists';
 import { latestStocks, maskName, test } from './limit_up_pages';
 
 test.use({ prefs: signedInPrefs() });
@@ -25,23 +26,23 @@ function headerOf(day: string, moment: string): string {
   return diff === 0 ? `今天 ${day}` : diff === 1 ? `昨天 ${day}` : `${WEEKDAYS[at.getDay()]} ${day}`;
 }
 
+/** The followed list as the double holds it, all pages. */
+async function served(url: string): Promise<Followed[]> {
+  const out: Followed[] = [];
+  for (let page = 1; ; page++) {
+    const res = await fetch(`${url}/stock/zhangting_favorites?page=${page}&page_size=20`, {
+      headers: { Authorization: 'Bearer dev-token-vip' },
+    });
+    const body = (await res.json()) as { data: Followed[]; pagination: { has_next: boolean } };
+    out.push(...body.data);
+    if (!body.pagination.has_next) return out;
+  }
+}
+
 test.describe('the followed limit-up reasons', () => {
   test.beforeEach(async ({ dev }) => {
     await dev.set('limitUpReports', 'seedFollows', 25);
   });
-
-  /** The followed list as the double holds it, all pages. */
-  async function served(url: string): Promise<Followed[]> {
-    const out: Followed[] = [];
-    for (let page = 1; ; page++) {
-      const res = await fetch(`${url}/stock/zhangting_favorites?page=${page}&page_size=20`, {
-        headers: { Authorization: 'Bearer dev-token-vip' },
-      });
-      const body = (await res.json()) as { data: Followed[]; pagination: { has_next: boolean } };
-      out.push(...body.data);
-      if (!body.pagination.has_next) return out;
-    }
-  }
 
   test('lists the follows under day headers, pages on at the end, and unfollows after asking', async ({
     page,
@@ -128,6 +129,41 @@ test.describe('the followed limit-up reasons', () => {
     });
   });
 });
+
+// The headers name today and yesterday by the phone's day, so they are read at the moments where
+// that day is easy to get wrong.
+for (const { name, moment: at } of HEADER_MOMENTS) {
+  test.describe(`the followed limit-up reasons ${name}`, () => {
+    test.use({ moment: at });
+
+    test('head each day with 今天, 昨天 or its weekday and its count, newest day first', async ({ dev, openLimitUp, review, moment }) => {
+      await dev.set('limitUpReports', 'seedFollows', 25);
+      await served(dev.service.url);
+      // One more follow, made now: it belongs to today, whatever day its stock was listed.
+      const stock = latestStocks(moment).at(-1);
+      if (!stock) throw new Error('no stocks');
+      await fetch(`${dev.service.url}/stock/zhangting_favorite`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer dev-token-vip' },
+        body: JSON.stringify({ stock_id: stock.stockId }),
+      });
+      const all = await served(dev.service.url);
+      const days = [...new Set(all.map((f) => f.updated_at.slice(0, 10)))].sort().reverse();
+      expect(days[0]).toBe(dayText(new Date(moment)));
+
+      await openLimitUp('followed');
+      const list = review.followed;
+      const items = list.getByRole('article');
+      await expect(items.first()).toBeVisible();
+      await expect(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await expect(items).toHaveCount(all.length, { timeout: 1000 });
+      }).toPass();
+      const headers = (await list.getByRole('heading').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
+      expect(headers).toEqual(days.map((d) => `${headerOf(d, moment)}${all.filter((f) => f.updated_at.startsWith(d)).length}条`));
+    });
+  });
+}
 
 test('a stock followed on the radar shows in the followed list, under today', async ({ page, openLimitUp, review, moment }) => {
   const first = groupByTheme(latestStocks(moment)).flatMap((g) => g.stocks)[0];
