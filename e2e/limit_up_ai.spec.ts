@@ -7,7 +7,12 @@ test.use({ prefs: signedInPrefs(), permissions: ['clipboard-read', 'clipboard-wr
 const limitText = (n: number) => (n === 1 ? '首板' : `${n}连板`);
 
 test.describe('the limit-up AI analysis', () => {
-  test('a member reads the latest trading day, opens a reason, copies a name and follows a stock', async ({ page, dev, openLimitUp, moment }) => {
+  test('a member reads the latest trading day, opens a reason, copies a name and follows a stock', async ({
+    page,
+    dev,
+    openLimitUp,
+    moment,
+  }) => {
     const stocks = latestStocks(moment);
     const first = stocks[0];
     await openLimitUp('ai');
@@ -39,7 +44,13 @@ test.describe('the limit-up AI analysis', () => {
     await expect(follow).toHaveAttribute('aria-pressed', 'false');
   });
 
-  test('a day picked in the calendar loads that day, and picking it again loads it again', async ({ page, dev, openLimitUp, review, moment }) => {
+  test('a day picked in the calendar loads that day, and picking it again loads it again', async ({
+    page,
+    dev,
+    openLimitUp,
+    review,
+    moment,
+  }) => {
     const latest = latestTradeDay(moment);
     const day = tradeDayBeforeLatest(moment);
     await openLimitUp('ai');
@@ -91,3 +102,27 @@ test.describe('the limit-up AI analysis', () => {
     });
   });
 });
+
+// The page opens on the latest trading day of the trade calendar, which on a closed day is one
+// before today.
+for (const { name, moment: at, latest } of [
+  { name: 'on a Saturday', moment: '2026-03-21T10:00:00+08:00', latest: '2026-03-20' },
+  { name: 'on a Sunday', moment: '2026-03-22T10:00:00+08:00', latest: '2026-03-20' },
+  { name: 'on a public holiday (劳动节)', moment: '2026-05-05T10:00:00+08:00', latest: '2026-04-30' },
+  { name: 'on a trading day', moment: '2026-03-18T10:30:00+08:00', latest: '2026-03-18' },
+  { name: 'just after midnight in Beijing, still the day before in UTC', moment: '2026-03-19T00:05:00+08:00', latest: '2026-03-19' },
+  { name: 'on a Monday just after midnight in Beijing, still Sunday in UTC', moment: '2026-03-23T00:05:00+08:00', latest: '2026-03-23' },
+]) {
+  test.describe(`the limit-up AI analysis ${name}`, () => {
+    test.use({ moment: at });
+
+    test(`opens on the latest trading day, ${latest}`, async ({ page, dev, openLimitUp, moment }) => {
+      expect(latestTradeDay(moment)).toBe(latest);
+      const stocks = latestStocks(moment);
+      await openLimitUp('ai');
+      await expect(page.getByRole('button', { name: `${latest} (${stocks.length}条)` })).toBeVisible();
+      await expect(page.getByRole('article', { name: '涨停股 1' })).toContainText(stocks[0].name);
+      expect((await dev.requests('/stock/zhangting_ai_analysis')).map((r) => r.query.date)).toEqual([latest]);
+    });
+  });
+}

@@ -204,6 +204,18 @@ for (const { name, day, latest } of [
   });
 }
 
+test.describe('the radar on a Monday just after midnight in Beijing, still Sunday in UTC', () => {
+  test.use({ moment: '2026-03-23T00:05:00+08:00' });
+
+  test("shows the Monday's list: the day is the phone's, not UTC's", async ({ page, openApp, dev, moment }) => {
+    await openApp();
+    const radar = new Radar(page);
+    await radar.open();
+    await radar.expectDay('2026-03-23', stocksAt('2026-03-23', moment).length);
+    expect((await dev.requests('/stock/auto_query')).map((r) => r.query.date)).toEqual(['2026-03-23']);
+  });
+});
+
 test.describe('the radar in compliance mode', () => {
   test.use({ prefs: { ...signedInPrefs(), compliance_mode: true } });
 
