@@ -149,7 +149,9 @@ test.describe('a member', () => {
     await expect(detail.getByRole('heading', { name: 'AI报告详情' })).toBeVisible();
     await expect(detail.getByText(`AI归纳报告 - ${beijingDay(moment, 2)}`)).toBeVisible();
     await expect(detail.getByText('报告ID: 1024 | 涉及板块: 人工智能 | 生成时间: 15:30')).toBeVisible();
-    await expect(detail.getByRole('article', { name: '报告内容' }).getByRole('heading', { level: 1 })).toHaveText(`${beijingDay(moment, 2)} 关注资讯归纳`);
+    await expect(detail.getByRole('article', { name: '报告内容' }).getByRole('heading', { level: 1 })).toHaveText(
+      `${beijingDay(moment, 2)} 关注资讯归纳`,
+    );
 
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(history.getByRole('heading', { name: '历史归纳报告' })).toBeVisible();
@@ -239,3 +241,23 @@ test.describe('hostile Markdown', () => {
     expect(outside).toEqual([]);
   });
 });
+
+// Today is the day in Beijing: just after midnight there, UTC is still on the day before.
+for (const { name, moment: at } of [
+  { name: 'just after midnight in Beijing, still the day before in UTC', moment: '2026-03-19T00:05:00+08:00' },
+  { name: 'on 1 January just after midnight in Beijing (31 December in UTC)', moment: '2027-01-01T00:10:00+08:00' },
+]) {
+  test.describe(`a member ${name}`, () => {
+    test.use({ prefs: { ...signedInPrefs(), ai_disclaimer_accepted: true }, moment: at });
+
+    test(`asks for and reads the report of ${at.slice(0, 10)}`, async ({ page, dev, openApp, moment }) => {
+      expect(beijingDay(moment)).toBe(at.slice(0, 10));
+      await openApp();
+      const plan = new AiPlan(page);
+      await plan.open();
+      await expect(plan.report.getByRole('heading', { level: 1 })).toHaveText(`${beijingDay(moment)} 关注资讯归纳`);
+      const [req] = await dev.requests(GET);
+      expect(JSON.parse(req.body)).toEqual({ date: beijingDay(moment) });
+    });
+  });
+}
