@@ -1,12 +1,13 @@
 import { anomaliesOf } from '../dev-service/data/limit_up_reports';
+import { ORDINARY_MOMENT } from '../dev-service/testing';
 import { expect, signedInPrefs } from './fixtures';
 import { latestStocks, maskName, type ReviewTab, test } from './limit_up_pages';
 
 test.use({ prefs: signedInPrefs() });
 
 test.describe('the stock anomaly report', () => {
-  const stock = latestStocks()[0];
-  const anomalies = () => anomaliesOf(stock.code, new Date()).sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  const stock = latestStocks(ORDINARY_MOMENT)[0];
+  const anomalies = () => anomaliesOf(stock.code, new Date(ORDINARY_MOMENT)).sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 
   test.beforeEach(async ({ dev }) => {
     // The report opens from a followed reason: the latest trading day's first stock.

@@ -1,21 +1,20 @@
 import { sectorsOf } from '../dev-service/data/limit_up_reports';
 import { DevState } from '../dev-service/state';
+import { ORDINARY_MOMENT } from '../dev-service/testing';
 import { expect, signedInPrefs } from './fixtures';
 import { latestTradeDay, maskName, test, tradeDayBeforeLatest } from './limit_up_pages';
 
-test.use({ prefs: signedInPrefs() });
-
-const day = latestTradeDay();
+const day = latestTradeDay(ORDINARY_MOMENT);
+// The page opens on the present day: the latest trading day, after the close.
+const MOMENT = `${day}T15:30:00+08:00`;
+const double = new DevState(new Date(MOMENT));
 const [y, m, d] = day.split('-');
-const sectors = sectorsOf(new DevState(), day);
+const sectors = sectorsOf(double, day);
+
+test.use({ prefs: signedInPrefs(), moment: MOMENT });
 const pct = (x: number) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(2)}%`;
 
 test.describe('the limit-up reasons by sector', () => {
-  test.beforeEach(async ({ page }) => {
-    // The page opens on the present day: make that the latest trading day, after the close.
-    await page.clock.install({ time: new Date(`${day}T15:30:00+08:00`) });
-  });
-
   test("shows the day's sectors with their stocks, and a row opens the stock's page", async ({ page, dev, openLimitUp }) => {
     await page.route('https://stocks.example.com/**', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<h1>${new URL(route.request().url()).pathname}</h1>` }),
@@ -48,14 +47,14 @@ test.describe('the limit-up reasons by sector', () => {
   });
 
   test('a day picked in the calendar loads that day; the same day again does not', async ({ page, dev, openLimitUp, review }) => {
-    const before = tradeDayBeforeLatest();
+    const before = tradeDayBeforeLatest(MOMENT);
     const [by, bm, bd] = before.split('-');
     await openLimitUp('sector');
     await expect(page.getByText(`${y}年${m}月${d}日`)).toBeVisible();
     await page.getByRole('button', { name: '选择日期', exact: true }).click();
     await review.typeDay(before);
     await expect(page.getByText(`${by}年${bm}月${bd}日`)).toBeVisible();
-    await expect(page.getByRole('region', { name: `板块 ${sectorsOf(new DevState(), before)[0].secu_name}` })).toBeVisible();
+    await expect(page.getByRole('region', { name: `板块 ${sectorsOf(double, before)[0].secu_name}` })).toBeVisible();
     await page.getByRole('button', { name: '选择日期', exact: true }).click();
     await review.typeDay(before);
     await expect

@@ -6,9 +6,9 @@ test.use({ prefs: signedInPrefs('dev-token-vip', 'vip') });
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-test("a day's plan and review are written, saved, left through a failing save and read again", async ({ page, dev, openApp }) => {
+test("a day's plan and review are written, saved, left through a failing save and read again", async ({ page, dev, openApp, moment }) => {
   const nb = new NotebookPages(page, openApp);
-  const today = new Date();
+  const today = new Date(moment);
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   await nb.openEntry('每日计划');
   const month = nb.route('MyPlanPage');
@@ -63,9 +63,14 @@ test("a day's plan and review are written, saved, left through a failing save an
   expect(dayReads[0]?.query).toEqual({ content_type: '[101,102]', date: dayText(today) });
 });
 
-test('"不保存" drops the text; a day marked only on the phone keeps its mark over a month change', async ({ page, dev, openApp }) => {
+test('"不保存" drops the text; a day marked only on the phone keeps its mark over a month change', async ({
+  page,
+  dev,
+  openApp,
+  moment,
+}) => {
   const nb = new NotebookPages(page, openApp);
-  const today = new Date();
+  const today = new Date(moment);
   const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1);
   await nb.openEntry('每日计划');
   const editor = nb.route('MyPlanEditPage');
@@ -100,3 +105,38 @@ test('"不保存" drops the text; a day marked only on the phone keeps its mark 
     .toEqual([dayText(today).slice(0, 7), dayText(today).slice(0, 7), dayText(lastMonth).slice(0, 7), dayText(today).slice(0, 7)]);
   await expect(nb.day(today)).toHaveAccessibleName(/已记录/);
 });
+
+// On a month's first day the month shown has no past day yet: the days written lately belong
+// to the month before. Just after midnight on 1 January, UTC is still in the old year.
+for (const { name, moment: at } of [
+  { name: 'on the first day of a month', moment: '2026-04-01T09:00:00+08:00' },
+  { name: 'on 1 January just after midnight in Beijing (31 December in UTC)', moment: '2027-01-01T00:10:00+08:00' },
+]) {
+  test.describe(`the plan calendar ${name}`, () => {
+    test.use({ moment: at });
+
+    test('opens on the new month with today marked, and the days written lately on the month before', async ({
+      page,
+      dev,
+      openApp,
+      moment,
+    }) => {
+      const nb = new NotebookPages(page, openApp);
+      const today = new Date(moment);
+      const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+      await nb.openEntry('每日计划');
+      const month = nb.route('MyPlanPage');
+      await expect(month.getByRole('region', { name: monthTitle(today) })).toBeVisible();
+      await expect(nb.day(today)).toHaveAccessibleName(/今天$/);
+      await expect(nb.day(today)).not.toHaveAccessibleName(/已记录/);
+
+      await nb.swipeMonth('previous');
+      await expect(month.getByRole('region', { name: monthTitle(yesterday) })).toBeVisible();
+      await expect(nb.day(yesterday)).toHaveAccessibleName(/已记录/);
+      await expect(nb.day(yesterday)).not.toHaveAccessibleName(/今天$/);
+      await expect
+        .poll(async () => (await dev.requests('/user/content/dates')).map((r) => r.query.year_month))
+        .toEqual([dayText(today).slice(0, 7), dayText(yesterday).slice(0, 7)]);
+    });
+  });
+}

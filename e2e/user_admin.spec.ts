@@ -6,7 +6,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 test.describe('as the admin', () => {
   test.use({ prefs: signedInPrefs('dev-token-admin', 'admin') });
 
-  test('sees the statistics, finds a user and makes him a VIP until a chosen day', async ({ page, dev, openApp }) => {
+  test('sees the statistics, finds a user and makes him a VIP until a chosen day', async ({ page, dev, openApp, moment }) => {
     const nb = new NotebookPages(page, openApp);
     await nb.openEntry('用户管理');
     const stats = nb.route('UserManagementPage');
@@ -40,7 +40,7 @@ test.describe('as the admin', () => {
     await picker.getByRole('button', { name: '下个月' }).click();
     await picker.getByRole('button', { name: '下个月' }).click();
     // The picker opens 30 days ahead; two months on from there.
-    const opened = new Date(Date.now() + 30 * 86_400_000);
+    const opened = new Date(new Date(moment).getTime() + 30 * 86_400_000);
     const day = new Date(opened.getFullYear(), opened.getMonth() + 2, 1);
     const dayText = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-01`;
     await picker.getByRole('button', { name: `${day.getFullYear()}年${day.getMonth() + 1}月1日`, exact: true }).click();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException, ConnectionException, errorText, FormatException, TimeoutException } from './errors';
 import { decodeBody, jsonBody, withQuery } from './http/body';
+import { FAKE_NOW, FakeClock } from './clock/memory';
 import { FetchHttp } from './http/fetch';
 import type { HttpResponse } from './http/types';
 import { NavigatorStack } from './navigator/stack';
@@ -245,5 +246,38 @@ describe('the system appearance in the browser', () => {
     mq.system = true;
     mq.frame();
     expect(seen).toHaveLength(4);
+  });
+});
+
+describe("the unit tests' clock", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('stands at its moment while real time passes, and moves as far as its own timers wait', async () => {
+    const clock = new FakeClock();
+    expect(clock.now().toISOString()).toBe(new Date(FAKE_NOW).toISOString());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(clock.now().toISOString()).toBe(new Date(FAKE_NOW).toISOString());
+    await clock.delay(30);
+    expect(clock.now().getTime() - new Date(FAKE_NOW).getTime()).toBe(30);
+    let ticks = 0;
+    const h = clock.setInterval(() => ticks++, 10);
+    await new Promise((r) => setTimeout(r, 35));
+    clock.clearInterval(h);
+    expect(clock.now().getTime() - new Date(FAKE_NOW).getTime()).toBe(30 + ticks * 10);
+  });
+
+  it('is moved by the test: to a moment, by an amount, or with the fake timers', () => {
+    const clock = new FakeClock('2027-01-01T00:10:00+08:00');
+    clock.advance(60_000);
+    expect(clock.now().toISOString()).toBe('2026-12-31T16:11:00.000Z');
+    clock.set('2027-01-03T12:00:00+08:00');
+    expect(clock.now().toISOString()).toBe('2027-01-03T04:00:00.000Z');
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-05-01T00:05:00+08:00'));
+    const fired = vi.fn();
+    clock.setTimeout(fired, 1000);
+    vi.advanceTimersByTime(1000);
+    expect(fired).toHaveBeenCalledOnce();
+    expect(clock.now().toISOString()).toBe('2026-04-30T16:05:01.000Z');
   });
 });
