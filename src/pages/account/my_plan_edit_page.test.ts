@@ -227,6 +227,31 @@ describe('MyPlanEditPage leaving', () => {
     expect(await popped).toBe(true);
   });
 
+  it.each([
+    ['the back arrow', (s: _MyPlanEditPageState) => void s._confirmLeave()],
+    ['the system back', () => p.navigator.handleBack()],
+    ['the system back after the dialog\'s "保存"', () => p.navigator.handleBack(), true],
+  ])('%s during a save stays and says why', async (_name, back, viaDialog = false) => {
+    let answer!: (a: FakeAnswer) => void;
+    p.http.on('POST', '/user/content/', () => new Promise<FakeAnswer>((r) => (answer = r)));
+    const s = await start();
+    s._onTextChanged(0, '计划');
+    if (viaDialog) {
+      void s._confirmLeave();
+      await flush();
+      p.overlays.choose('保存');
+    } else {
+      void s._saveContent();
+    }
+    await flush();
+    back(s);
+    await flush();
+    expect([stillOpen(), p.overlays.snackBar?.message, p.overlays.modals.length]).toEqual([true, '正在保存，请稍候', 0]);
+    answer(saved);
+    await flush();
+    expect(s._isSaving).toBe(false);
+  });
+
   it('the system back goes through the same steps', async () => {
     const s = await start();
     s._onTextChanged(0, '计划');

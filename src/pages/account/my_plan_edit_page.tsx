@@ -220,7 +220,12 @@ export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
    * closes after "保存" only when the save went through, so that a failed save loses nothing.
    */
   _confirmLeave = async (): Promise<void> => {
-    if (this._leaving || this._isSaving) return;
+    // The page waits for a save under way, so that its text is not lost; the back says why.
+    if (this._isSaving) {
+      this.platform.overlays.showSnackBar('正在保存，请稍候', { durationMs: 2000 });
+      return;
+    }
+    if (this._leaving) return;
     if (!this._hasUnsavedChanges()) {
       this._close();
       return;
