@@ -140,3 +140,38 @@ for (const { name, moment: at } of [
     });
   });
 }
+
+test('a day whose read fails keeps a tab the phone holds nothing for closed until "重试" reads it', async ({ page, dev, openApp }) => {
+  const nb = new NotebookPages(page, openApp);
+  await nb.openEntry('每日计划', () => dev.fault({ path: '/user/content/', method: 'GET', kind: 'fail', status: 500, times: 1 }));
+  // The app's today, whatever the zone the test runs in.
+  const [y, m, d] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  const today = new Date(y, m, d);
+  // The service holds a plan for the day that this phone has never seen.
+  const seeded = await fetch(`${dev.service.url}/user/content/`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer dev-token-vip', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ content: '服务器上的盘前计划', content_type: '101', date: dayText(today) }),
+  });
+  expect(seeded.ok).toBe(true);
+
+  await nb.day(today).click();
+  const editor = nb.route('MyPlanEditPage');
+  const failed = editor.getByRole('alert').filter({ hasText: '当日记录读取失败' });
+  await expect(failed).toBeVisible();
+  const plan = editor.getByRole('textbox', { name: '盘前计划' });
+  await expect(plan).toHaveValue('');
+  await expect(plan).not.toBeEditable();
+  await expect(editor.getByRole('button', { name: '保存' })).toHaveCount(0);
+  await expect(editor.getByRole('button', { name: '编辑' })).toHaveCount(0);
+
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(failed).toHaveCount(0);
+  await expect(plan).toHaveValue('服务器上的盘前计划');
+  await expect(plan).not.toBeEditable();
+  await expect(editor.getByRole('button', { name: '编辑' })).toBeVisible();
+  expect((await dev.requests('/user/content/')).filter((r) => r.method === 'POST')).toHaveLength(1);
+});
