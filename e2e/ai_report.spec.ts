@@ -209,6 +209,28 @@ test.describe('a non-member', () => {
   });
 });
 
+test.describe('reached from AI掘金', () => {
+  test.use({ prefs: signedInPrefs('dev-token-normal', 'normal') });
+
+  // The page view slides through 我关注的 on its way, so the sub-tab turns active, inactive and
+  // active again within the one tap.
+  test('one disclaimer stands over the page, and 拒绝 leaves none over 快讯', async ({ page, openApp }) => {
+    await openApp();
+    const plan = new AiPlan(page);
+    const pages = page.getByLabel('快讯栏目页面');
+    await plan.tab('AI掘金').click();
+    await expect(pages.locator('[data-page="0"]')).toHaveAttribute('aria-hidden', 'true');
+    await plan.open();
+    await expect(pages.locator('[data-page="2"]')).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('.vn-ai-plan[data-active="true"]')).toHaveCount(1);
+    await expect(plan.disclaimer).toHaveCount(1);
+    await plan.disclaimer.getByRole('button', { name: '拒绝' }).click();
+    await expect(plan.tab('快讯')).toHaveAttribute('aria-selected', 'true');
+    await expect(plan.disclaimer).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
 test.describe('hostile Markdown', () => {
   test.use({ prefs: { ...signedInPrefs(), ai_disclaimer_accepted: true } });
 

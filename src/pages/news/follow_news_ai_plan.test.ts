@@ -260,6 +260,39 @@ describe('the disclaimer', () => {
     expect(sheetOpen()).toBe(true);
   });
 
+  const disclaimerSheets = () => p.overlays.modals.filter((m) => m.kind === 'sheet' && m.sheet?.options.label === '免责声明/风险披露');
+
+  // The tab shell's page view passes through the pages in between on its way to "AI归纳", so the
+  // sub-tab turns active, inactive and active again within one tap.
+  it.each<[string, () => Promise<unknown>]>([
+    ['before the test has run', () => flush()],
+    ['once the sheet stands', settle],
+  ])('active, inactive, active again %s shows one sheet; 拒绝 leaves none behind', async (_name, wait) => {
+    const { s, backs } = open();
+    await wait();
+    expect(s.membershipKnown).toBe(true);
+    setActive(s, false);
+    setActive(s, true);
+    await settle();
+    expect(disclaimerSheets()).toHaveLength(1);
+    answerSheet('reject');
+    await settle();
+    expect(disclaimerSheets()).toHaveLength(0);
+    expect(backs).toHaveLength(1);
+  });
+
+  it('a test that finds the sub-tab left lets the next activation ask again', async () => {
+    const { s } = open();
+    await flush();
+    expect(s.membershipKnown).toBe(true);
+    setActive(s, false);
+    await settle();
+    expect(disclaimerSheets()).toHaveLength(0);
+    setActive(s, true);
+    await settle();
+    expect(disclaimerSheets()).toHaveLength(1);
+  });
+
   it('an open sheet closes with the page, and nothing goes back', async () => {
     const { s, backs } = open();
     await settle();

@@ -200,6 +200,8 @@ export class _FollowNewsAiPlanPageState extends PageState<FollowNewsAiPlanPagePr
   /** A generation request is under way: the summarize button waits for its answer. */
   generating = false;
   private _disclaimerSheet: OverlayHandle<'accept' | 'reject'> | null = null;
+  /** A disclaimer test is under way, from its after-frame start until its sheet is answered. */
+  private _disclaimerRunning = false;
 
   override initState(): void {
     void this._initData();
@@ -352,11 +354,21 @@ export class _FollowNewsAiPlanPageState extends PageState<FollowNewsAiPlanPagePr
   private _afterBuild(): void {
     if (!this.mounted || !this.props.isActive || !this.membershipKnown || this.loading || this._disclaimerAsked) return;
     this._disclaimerAsked = true;
+    // A test still under way answers this activation too. The tab shell's page view passes
+    // through the pages in between on its way here, so the sub-tab turns active, inactive and
+    // active again within one tap; a second test would stack a second sheet over the first.
+    if (this._disclaimerRunning) return;
+    this._disclaimerRunning = true;
     this.setTimer(0, () => void this._runDisclaimerTest());
   }
 
   private async _runDisclaimerTest(): Promise<void> {
-    const accepted = await this._checkDisclaimerAccepted();
+    let accepted: boolean;
+    try {
+      accepted = await this._checkDisclaimerAccepted();
+    } finally {
+      this._disclaimerRunning = false;
+    }
     if (this.mounted && !accepted) this.props.onBack();
   }
 
