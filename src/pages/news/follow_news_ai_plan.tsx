@@ -62,10 +62,12 @@ export function readTodayReport(res: HttpResponse): TodayOutcome {
   try {
     const body = jsonBody(res);
     if (!isJsonObject(body)) throw new FormatException('应答不是 JSON 对象');
+    // "code" decides which fields matter: only a success must carry its report in an object; a
+    // refusal's "data" is read for its message when it is one and left alone otherwise.
     const data = body.data;
-    if (data !== undefined && data !== null && !isJsonObject(data)) throw new FormatException('"data" 不是对象');
     const fields = isJsonObject(data) ? data : null;
     if (body.code === 200) {
+      if (data !== undefined && data !== null && !fields) throw new FormatException('"data" 不是对象');
       if (!fields) return { message: '暂无当前日期的报告' };
       if (fields.has_analysis === true) {
         const report = cleanReportContent(textForm(fields.analysis_content) ?? '');
