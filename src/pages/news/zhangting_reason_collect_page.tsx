@@ -290,6 +290,9 @@ export class _ZhangtingReasonCollectPageState extends PageState {
   private _apply(items: FavoriteStock[], pagination: Pagination, isLoadMore: boolean): void {
     this._nextPageFailed = false;
     this.setState(() => {
+      // Any load that succeeds clears an earlier failure's text, a next page's too: it would
+      // otherwise come back in place of "暂无收藏的涨停原因" once the list is emptied.
+      this.error = null;
       if (isLoadMore) {
         const before = this.favorites.length;
         this.favorites = mergePage(this.favorites, items);
