@@ -77,6 +77,22 @@ test.describe('the limit-up AI analysis', () => {
       .toEqual([latest, day, day]);
   });
 
+  test('two quick taps on the date bar open one picker', async ({ page, dev, openLimitUp, review }) => {
+    const latest = latestTradeDay();
+    const day = tradeDayBeforeLatest();
+    await openLimitUp('ai');
+    // Both taps land before the picker is drawn, as on a slow phone.
+    await page.getByRole('button', { name: `${latest} (${latestStocks().length}条)` }).evaluate((bar: HTMLElement) => {
+      bar.click();
+      bar.click();
+    });
+    await expect(review.picker).toHaveCount(1);
+    await review.typeDay(day);
+    await expect
+      .poll(async () => (await dev.requests('/stock/zhangting_ai_analysis')).map((r) => r.query.date))
+      .toEqual([latest, day]);
+  });
+
   test.describe('without membership', () => {
     test.use({ prefs: signedInPrefs('dev-token-normal', 'normal') });
     test('the date bar stays and the lock card covers the list, which is still asked for', async ({ page, dev, openLimitUp }) => {

@@ -77,6 +77,19 @@ test.describe('the limit-up reasons by sector', () => {
       .toEqual([`${y}${m}${d}`, `${by}${bm}${bd}`]);
   });
 
+  test('two quick taps on the calendar button open one picker', async ({ page, dev, openLimitUp, review }) => {
+    const before = tradeDayBeforeLatest();
+    await openLimitUp('sector');
+    // Both taps land before the picker is drawn, as on a slow phone.
+    await page.getByRole('button', { name: '选择日期', exact: true }).evaluate((bar: HTMLElement) => {
+      bar.click();
+      bar.click();
+    });
+    await expect(review.picker).toHaveCount(1);
+    await review.typeDay(before);
+    await expect.poll(async () => (await dev.requests('/stock/cls_stock_limt_reason')).length).toBe(2);
+  });
+
   test.describe('in compliance mode', () => {
     test.use({ prefs: { ...signedInPrefs(), compliance_mode: true } });
     test('the name cells are masked and the codes left out', async ({ page, openLimitUp }) => {
