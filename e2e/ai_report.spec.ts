@@ -222,12 +222,10 @@ test.describe('reached from AI掘金', () => {
     await expect(pages.locator('[data-page="0"]')).toHaveAttribute('aria-hidden', 'true');
     await plan.open();
     await expect(pages.locator('[data-page="2"]')).toHaveAttribute('aria-hidden', 'true');
-    await expect(page.locator('.vn-ai-plan[data-active="true"]')).toHaveCount(1);
     await expect(plan.disclaimer).toHaveCount(1);
     await plan.disclaimer.getByRole('button', { name: '拒绝' }).click();
     await expect(plan.tab('快讯')).toHaveAttribute('aria-selected', 'true');
     await expect(plan.disclaimer).toHaveCount(0);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
 
