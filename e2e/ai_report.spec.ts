@@ -84,6 +84,14 @@ test.describe('a member', () => {
     expect(req.headers.authorization).toBe('Bearer dev-token-vip');
   });
 
+  test('a refusal whose "data" is not an object reads its message', async ({ page, dev, openApp }) => {
+    await dev.fault({ path: GET, kind: 'json', json: { code: 500, message: '服务繁忙', data: [] }, times: 1 });
+    await openApp();
+    const plan = new AiPlan(page);
+    await plan.open();
+    await expect(plan.root.getByText('服务繁忙', { exact: true })).toBeVisible();
+  });
+
   test('a report that is only its fences reads as still being written', async ({ page, dev, openApp }) => {
     await dev.set('ai_report', 'today', 'fence_only');
     await openApp();

@@ -47,3 +47,11 @@ test('财经日历: a failed load shows why and 重试; the good answer gives on
   await expect(page.getByText(/^刷新失败: Exception: HTTP 503: /)).toBeVisible();
   await expect(today).toBeVisible();
 });
+
+test('财经日历: an answer whose "status" and "message" are null says so without a "null"', async ({ page, dev, openApp }) => {
+  await dev.fault({ path: PATH, kind: 'json', json: { status: null, message: null, data: [] }, times: 1 });
+  await openApp();
+  await page.getByRole('tab', { name: '财经日历' }).click();
+  const calendar = page.getByRole('region', { name: '财经日历事件' });
+  await expect(calendar.getByText('加载失败: Exception: API返回错误状态', { exact: true })).toBeVisible();
+});
