@@ -84,6 +84,14 @@ test.describe('a member', () => {
     expect(req.headers.authorization).toBe('Bearer dev-token-vip');
   });
 
+  test('a refusal whose "data" is not an object reads its message', async ({ page, dev, openApp }) => {
+    await dev.fault({ path: GET, kind: 'json', json: { code: 500, message: '服务繁忙', data: [] }, times: 1 });
+    await openApp();
+    const plan = new AiPlan(page);
+    await plan.open();
+    await expect(plan.root.getByText('服务繁忙', { exact: true })).toBeVisible();
+  });
+
   test('a report that is only its fences reads as still being written', async ({ page, dev, openApp }) => {
     await dev.set('ai_report', 'today', 'fence_only');
     await openApp();
@@ -208,6 +216,26 @@ test.describe('a non-member', () => {
     await expect(page.getByRole('status').filter({ hasText: '微信号已复制到剪贴板' })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('velomar_kefu');
     expect(await dev.requests(GET)).toHaveLength(0);
+  });
+});
+
+test.describe('reached from AI掘金', () => {
+  test.use({ prefs: signedInPrefs('dev-token-normal', 'normal') });
+
+  // The page view slides through 我关注的 on its way, so the sub-tab turns active, inactive and
+  // active again within the one tap.
+  test('one disclaimer stands over the page, and 拒绝 leaves none over 快讯', async ({ page, openApp }) => {
+    await openApp();
+    const plan = new AiPlan(page);
+    const pages = page.getByLabel('快讯栏目页面');
+    await plan.tab('AI掘金').click();
+    await expect(pages.locator('[data-page="0"]')).toHaveAttribute('aria-hidden', 'true');
+    await plan.open();
+    await expect(pages.locator('[data-page="2"]')).toHaveAttribute('aria-hidden', 'true');
+    await expect(plan.disclaimer).toHaveCount(1);
+    await plan.disclaimer.getByRole('button', { name: '拒绝' }).click();
+    await expect(plan.tab('快讯')).toHaveAttribute('aria-selected', 'true');
+    await expect(plan.disclaimer).toHaveCount(0);
   });
 });
 

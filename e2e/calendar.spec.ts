@@ -63,3 +63,11 @@ for (const { name, moment: at } of [
     });
   });
 }
+
+test('财经日历: an answer whose "status" and "message" are null says so without a "null"', async ({ page, dev, openApp }) => {
+  await dev.fault({ path: PATH, kind: 'json', json: { status: null, message: null, data: [] }, times: 1 });
+  await openApp();
+  await page.getByRole('tab', { name: '财经日历' }).click();
+  const calendar = page.getByRole('region', { name: '财经日历事件' });
+  await expect(calendar.getByText('加载失败: Exception: API返回错误状态', { exact: true })).toBeVisible();
+});

@@ -45,6 +45,24 @@ test.describe('the stock anomaly report', () => {
     await expect(page.getByRole('dialog', { name: '异动详情' })).toHaveCount(0);
   });
 
+  test('from the keyboard, a card opens its detail, and Enter on AI解读 is the button’s', async ({ page, openLimitUp, review }) => {
+    const [newest] = anomalies();
+    await openReport(review, openLimitUp);
+    const card = page.getByRole('region', { name: '异动列表' }).getByRole('article').first();
+    await card.focus();
+    await expect(card).toBeFocused();
+    await page.keyboard.press('Enter');
+    const detail = page.getByRole('dialog', { name: '异动详情' });
+    await expect(detail).toContainText(`日期：${newest.date}`);
+    await detail.getByRole('button', { name: '关闭' }).click();
+    await expect(detail).toHaveCount(0);
+
+    await card.getByRole('button', { name: 'AI解读' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: '启动AI应用失败' })).toBeVisible();
+    await expect(detail).toHaveCount(0);
+  });
+
   test('leaves out an item it cannot read and shows the rest', async ({ page, dev, openLimitUp, review }) => {
     await dev.set('limitUpReports', 'badAnomaly', true);
     await openReport(review, openLimitUp);

@@ -44,6 +44,28 @@ test.describe('the limit-up AI analysis', () => {
     await expect(follow).toHaveAttribute('aria-pressed', 'false');
   });
 
+  test('from the keyboard, the title row copies the name and the reason box opens the reason', async ({ page, openLimitUp, moment }) => {
+    const first = latestStocks(moment)[0];
+    await openLimitUp('ai');
+    const card = page.getByRole('article', { name: '涨停股 1' });
+    const title = card.getByRole('button').first();
+    await expect(title).toContainText(first.name);
+    await title.focus();
+    await expect(title).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status').getByText(`已复制股票名称: ${first.name}`)).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(first.name);
+
+    // Tab goes on from the title row to the reason box.
+    await page.keyboard.press('Tab');
+    await expect(card.getByRole('button', { name: /^涨停原因：/ })).toBeFocused();
+    await page.keyboard.press('Space');
+    const dialog = page.getByRole('dialog', { name: `${first.name}(${first.stockId})` });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
   test('a day picked in the calendar loads that day, and picking it again loads it again', async ({
     page,
     dev,
@@ -64,6 +86,22 @@ test.describe('the limit-up AI analysis', () => {
     await expect
       .poll(async () => (await dev.requests('/stock/zhangting_ai_analysis')).map((r) => r.query.date))
       .toEqual([latest, day, day]);
+  });
+
+  test('two quick taps on the date bar open one picker', async ({ page, dev, openLimitUp, review, moment }) => {
+    const latest = latestTradeDay(moment);
+    const day = tradeDayBeforeLatest(moment);
+    await openLimitUp('ai');
+    // Both taps land before the picker is drawn, as on a slow phone.
+    await page.getByRole('button', { name: `${latest} (${latestStocks(moment).length}条)` }).evaluate((bar: HTMLElement) => {
+      bar.click();
+      bar.click();
+    });
+    await expect(review.picker).toHaveCount(1);
+    await review.typeDay(day);
+    await expect
+      .poll(async () => (await dev.requests('/stock/zhangting_ai_analysis')).map((r) => r.query.date))
+      .toEqual([latest, day]);
   });
 
   test.describe('without membership', () => {

@@ -105,6 +105,29 @@ test.describe('the followed limit-up reasons', () => {
     await expect(review.followed).toBeVisible();
   });
 
+  test('from the keyboard, the reason box opens the reason and the card its anomaly report', async ({ page, dev, openLimitUp, review }) => {
+    const [first] = await served(dev.service.url);
+    await openLimitUp('followed');
+    const card = review.followed.getByRole('article').first();
+    await card.focus();
+    await expect(card).toBeFocused();
+    // Tab goes on from the card to its reason box; a key there is the box's, not the card's.
+    await page.keyboard.press('Tab');
+    await expect(card.getByRole('button', { name: /^涨停原因：/ })).toBeFocused();
+    await page.keyboard.press('Enter');
+    const reason = page.getByRole('dialog', { name: `${first.stock_name}(${first.stock_code})` });
+    await expect(reason).toBeVisible();
+    await reason.getByRole('button', { name: '关闭' }).click();
+    await expect(reason).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '异动原因' })).toHaveCount(0);
+
+    await card.focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('heading', { name: '异动原因' })).toBeVisible();
+    const [asked] = await dev.requests('/news/stock_anomaly_analysis');
+    expect(asked.query.stock_code).toBe(first.stock_code);
+  });
+
   test.describe('on a screen taller than the first page', () => {
     test.use({ viewport: { width: 412, height: 6000 } });
     test('the next page follows without a scroll', async ({ openLimitUp, review }) => {

@@ -38,6 +38,20 @@ test.describe('the limit-up reasons by sector', () => {
     await expect(frame.getByRole('heading', { name: `/S/${market}${stock.secu_code}` })).toBeVisible();
   });
 
+  test("a stock row opens the stock's page from the keyboard", async ({ page, openLimitUp }) => {
+    await page.route('https://stocks.example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<h1>${new URL(route.request().url()).pathname}</h1>` }),
+    );
+    await openLimitUp('sector');
+    const first = sectors[0];
+    const stock = first.stock_list[0];
+    const row = page.getByRole('region', { name: `板块 ${first.secu_name}` }).getByRole('button', { name: `股票 ${stock.secu_name}` });
+    await row.focus();
+    await expect(row).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-route="WebViewPage"]').frameLocator('iframe').getByRole('heading')).toContainText(stock.secu_code);
+  });
+
   test('a failed load says why, and 重试 loads the day again', async ({ page, dev, openLimitUp }) => {
     await dev.fault({ path: '/stock/cls_stock_limt_reason', kind: 'json', json: { code: 500, msg: '数据源繁忙' }, times: 1 });
     await openLimitUp('sector');
@@ -60,6 +74,19 @@ test.describe('the limit-up reasons by sector', () => {
     await expect
       .poll(async () => (await dev.requests('/stock/cls_stock_limt_reason')).map((r) => r.query.date))
       .toEqual([`${y}${m}${d}`, `${by}${bm}${bd}`]);
+  });
+
+  test('two quick taps on the calendar button open one picker', async ({ page, dev, openLimitUp, review }) => {
+    const before = tradeDayBeforeLatest(MOMENT);
+    await openLimitUp('sector');
+    // Both taps land before the picker is drawn, as on a slow phone.
+    await page.getByRole('button', { name: '选择日期', exact: true }).evaluate((bar: HTMLElement) => {
+      bar.click();
+      bar.click();
+    });
+    await expect(review.picker).toHaveCount(1);
+    await review.typeDay(before);
+    await expect.poll(async () => (await dev.requests('/stock/cls_stock_limt_reason')).length).toBe(2);
   });
 
   test.describe('in compliance mode', () => {
