@@ -72,7 +72,8 @@ test.describe('the limit-up AI analysis', () => {
     test('a swipe across the lock card goes on to 我关注的', async ({ page, openLimitUp }) => {
       await openLimitUp('ai');
       await mouseSwipe(page, page.getByRole('dialog', { name: '您的浏览权限不足' }), -250);
-      await expect(page.getByRole('tablist', { name: '涨停雷达栏目' }).getByRole('tab', { name: '我关注的' })).toHaveAttribute('aria-selected', 'true');
+      const followed = page.getByRole('tablist', { name: '涨停雷达栏目' }).getByRole('tab', { name: '我关注的' });
+      await expect(followed).toHaveAttribute('aria-selected', 'true');
     });
   });
 
