@@ -82,6 +82,16 @@ export async function mouseSwipe(page: Page, target: Locator, dx: number): Promi
   await page.mouse.up();
 }
 
+/**
+ * Makes the page believe the phone draws a status bar of `top` and a gesture bar of `bottom`
+ * pixels over it (the app is laid out edge to edge).
+ */
+export async function forceInsets(page: Page, { top = 0, bottom = 0 }: { top?: number; bottom?: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const insets = { top, topMax: top, left: 0, leftMax: 0, bottom, bottomMax: bottom, right: 0, rightMax: 0 };
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
 export async function seedPrefs(page: Page, prefs: Record<string, PrefValue>): Promise<void> {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('velomar.seeded')) return;
