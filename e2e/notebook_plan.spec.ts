@@ -100,3 +100,15 @@ test('"不保存" drops the text; a day marked only on the phone keeps its mark 
     .toEqual([dayText(today).slice(0, 7), dayText(today).slice(0, 7), dayText(lastMonth).slice(0, 7), dayText(today).slice(0, 7)]);
   await expect(nb.day(today)).toHaveAccessibleName(/已记录/);
 });
+
+test('the month shows the loading sign while its marks are on their way, and not after', async ({ page, dev, openApp }) => {
+  const nb = new NotebookPages(page, openApp);
+  await dev.fault({ path: '/user/content/dates', method: 'GET', kind: 'delay', delayMs: 1500, times: 1 });
+  await nb.openEntry('每日计划');
+  const month = nb.route('MyPlanPage').getByRole('region', { name: monthTitle(new Date()) });
+  await expect(month.getByLabel('加载中')).toBeVisible();
+  await expect(month).toHaveAttribute('aria-busy', 'true');
+  await expect(month.getByLabel('加载中')).toHaveCount(0);
+  await expect(month).toHaveAttribute('aria-busy', 'false');
+  expect(await dev.requests('/user/content/dates')).toHaveLength(1);
+});
