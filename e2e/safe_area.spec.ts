@@ -324,16 +324,29 @@ const FIRST_START: Row[] = [
   ],
 ];
 
+/** A member who has not yet accepted the AI归纳 disclaimer. */
+const NOT_ACCEPTED: Row[] = [
+  [
+    'the AI归纳 disclaimer sheet, with its 接受',
+    async ({ page, openApp }) => {
+      await openApp();
+      await page.getByRole('tablist', { name: '快讯栏目' }).getByRole('tab', { name: 'AI归纳' }).click();
+      await expect(page.getByRole('dialog', { name: '免责声明/风险披露' }).last().getByRole('button', { name: '接受' })).toBeVisible();
+    },
+  ],
+];
+
 const GROUPS: Array<[string, Record<string, PrefValue>, Row[]]> = [
   ['a member', signedInPrefs(), MEMBER],
   ['the admin', signedInPrefs('dev-token-admin', 'admin'), ADMIN],
   ['someone signed out', { privacy_policy_accepted: true }, SIGNED_OUT],
   ['a new user', {}, FIRST_START],
+  ['a member meeting the disclaimer', { ...signedInPrefs(), ai_disclaimer_accepted: false }, NOT_ACCEPTED],
 ];
 
 for (const [who, prefs, rows] of GROUPS) {
   test.describe(`with a ${TOP} px status bar and a ${BOTTOM} px gesture bar, for ${who}`, () => {
-    test.use({ prefs: { ...prefs, ai_disclaimer_accepted: true } });
+    test.use({ prefs: { ai_disclaimer_accepted: true, ...prefs } });
     for (const [name, open] of rows) {
       test(`${name} keeps its controls between the bars`, async ({ page, dev, openApp }) => {
         await forceInsets(page, { top: TOP, bottom: BOTTOM });
