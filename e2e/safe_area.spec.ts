@@ -281,7 +281,7 @@ const SIGNED_OUT: Row[] = [
       await auth.typeCode('123456');
       const invite = auth.route('InvitationInputPage');
       await invite.getByLabel('邀请码').fill(code);
-      await expect(await controlsUnderBars(page)).toEqual([]);
+      expect(await controlsUnderBars(page)).toEqual([]);
       await invite.getByRole('button', { name: '注册' }).click();
       await expect(auth.route('SettingPasswordPage').getByLabel('确认密码')).toBeVisible();
     },
