@@ -1,7 +1,7 @@
 import { beijing } from '../dev-service/data/news';
 import { ORDINARY_MOMENT } from '../dev-service/testing';
 import { DayList, dayHeader, HEADER_MOMENTS, headersOf } from './day_lists';
-import { expect, signedInPrefs, test } from './fixtures';
+import { expect, mouseSwipe, signedInPrefs, test } from './fixtures';
 
 const AI_PATH = '/news/quick_news_ai_analysis';
 
@@ -111,5 +111,13 @@ test.describe('AI掘金 for a non-member', () => {
     await expect(page.getByText('微信号已复制到剪贴板')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('velomar_kefu');
     expect(await dev.requests(AI_PATH)).toEqual([]);
+  });
+
+  test('a swipe across the lock card goes on to the next sub-tab, as it does for a member', async ({ page, openApp }) => {
+    await openApp();
+    await new DayList(page, 'AI掘金快讯').show('AI掘金');
+    await mouseSwipe(page, page.getByRole('dialog', { name: '您的浏览权限不足' }), -250);
+    await expect(page.getByRole('tab', { name: '我关注的' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('region', { name: '我关注的快讯' })).toBeInViewport();
   });
 });

@@ -77,6 +77,30 @@ export async function mouseDragDown(page: Page, target: Locator, dy: number): Pr
   await page.mouse.up();
 }
 
+/** Drags across an element from right to left (dx < 0) or left to right with the mouse, at its middle height. */
+export async function mouseSwipe(page: Page, target: Locator, dx: number): Promise<void> {
+  // A page view may still be moving the target into place.
+  await expect(target).toBeInViewport({ ratio: 1 });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const x = dx < 0 ? box.x + box.width - 30 : box.x + 30;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+  await page.mouse.up();
+}
+
+/**
+ * Makes the page believe the phone draws a status bar of `top` and a gesture bar of `bottom`
+ * pixels over it (the app is laid out edge to edge).
+ */
+export async function forceInsets(page: Page, { top = 0, bottom = 0 }: { top?: number; bottom?: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const insets = { top, topMax: top, left: 0, leftMax: 0, bottom, bottomMax: bottom, right: 0, rightMax: 0 };
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
 export async function seedPrefs(page: Page, prefs: Record<string, PrefValue>): Promise<void> {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('velomar.seeded')) return;

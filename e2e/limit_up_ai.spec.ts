@@ -1,4 +1,4 @@
-import { expect, signedInPrefs } from './fixtures';
+import { expect, mouseSwipe, signedInPrefs } from './fixtures';
 import { limitUpStocks } from '../dev-service/data/limit_up';
 import { latestStocks, latestTradeDay, maskName, test, tradeDayBeforeLatest } from './limit_up_pages';
 
@@ -116,6 +116,13 @@ test.describe('the limit-up AI analysis', () => {
       await lock.getByRole('button', { name: '复制微信号' }).click();
       await expect(page.getByRole('status').getByText('微信号已复制到剪贴板')).toBeVisible();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('velomar_kefu');
+    });
+
+    test('a swipe across the lock card goes on to 我关注的', async ({ page, openLimitUp }) => {
+      await openLimitUp('ai');
+      await mouseSwipe(page, page.getByRole('dialog', { name: '您的浏览权限不足' }), -250);
+      const followed = page.getByRole('tablist', { name: '涨停雷达栏目' }).getByRole('tab', { name: '我关注的' });
+      await expect(followed).toHaveAttribute('aria-selected', 'true');
     });
   });
 

@@ -175,3 +175,15 @@ test('a day whose read fails keeps a tab the phone holds nothing for closed unti
   await expect(editor.getByRole('button', { name: '编辑' })).toBeVisible();
   expect((await dev.requests('/user/content/')).filter((r) => r.method === 'POST')).toHaveLength(1);
 });
+
+test('the month shows the loading sign while its marks are on their way, and not after', async ({ page, dev, openApp, moment }) => {
+  const nb = new NotebookPages(page, openApp);
+  await dev.fault({ path: '/user/content/dates', method: 'GET', kind: 'delay', delayMs: 1500, times: 1 });
+  await nb.openEntry('每日计划');
+  const month = nb.route('MyPlanPage').getByRole('region', { name: monthTitle(new Date(moment)) });
+  await expect(month.getByLabel('加载中')).toBeVisible();
+  await expect(month).toHaveAttribute('aria-busy', 'true');
+  await expect(month.getByLabel('加载中')).toHaveCount(0);
+  await expect(month).toHaveAttribute('aria-busy', 'false');
+  expect(await dev.requests('/user/content/dates')).toHaveLength(1);
+});

@@ -341,10 +341,15 @@ function TitleRow({ item, rank, onTap }: { item: ZhangtingAIAnalysis; rank: numb
   return (
     <div className="vr-card-title" role="button" tabIndex={0} onClick={onTap} onKeyDown={onEnterOrSpace(onTap)}>
       <RankBadge n={rank} />
-      <span className="vr-card-name">{name}</span>
-      {code !== '' ? <span className="vr-card-code">{code}</span> : null}
-      <span className="vr-card-value">{priceText(item)}</span>
-      <span className="vr-card-value">{cardRateText(item.rate)}</span>
+      {/* Only the texts wrap, and the price with its rate: the chip keeps the row's end. */}
+      <span className="vr-card-texts">
+        <span className="vr-card-name">{name}</span>
+        {code !== '' ? <span className="vr-card-code">{code}</span> : null}
+        <span className="vr-card-figures">
+          <span className="vr-card-value">{priceText(item)}</span>
+          <span className="vr-card-value">{cardRateText(item.rate)}</span>
+        </span>
+      </span>
       <span className="vr-limit-chip">{limitText(item.limitNumber)}</span>
     </div>
   );
