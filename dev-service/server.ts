@@ -26,14 +26,17 @@ export interface DevService {
 
 /**
  * The local double of the Velomar service. Control routes under /__dev/:
- * - POST /__dev/reset: sample data as at start, no faults;
+ * - POST /__dev/reset {now?}: sample data as at start, no faults; with "now" (an ISO moment) the
+ *   double's clock is set to that moment and runs on from it, without it the clock starts again
+ *   from the moment last set (the real clock when none was);
  * - POST /__dev/fault {path, method?, kind, status?, delayMs?, json?, times?}: arm a fault;
  * - POST /__dev/faults/clear: disarm every fault;
  * - GET /__dev/requests?path=…: the requests received (method, path, query, headers, body);
  * - POST /__dev/set {area, key, value}: a switch of a route area (e.g. update mode).
+ * `now` is the moment the double's clock starts at; the real clock when absent.
  */
-export async function startDevService(port = 8000, host = '127.0.0.1'): Promise<DevService> {
-  const state = new DevState();
+export async function startDevService(port = 8000, host = '127.0.0.1', now?: Date): Promise<DevService> {
+  const state = new DevState(now);
   const router = new Router();
   registerAll(router, state);
   let faults: Fault[] = [];
@@ -48,11 +51,14 @@ export async function startDevService(port = 8000, host = '127.0.0.1'): Promise<
   const control = async (req: DevRequest): Promise<DevResponse | null> => {
     if (!req.path.startsWith('/__dev/')) return null;
     switch (`${req.method} ${normalise(req.path)}`) {
-      case 'POST /__dev/reset':
-        state.reset();
+      case 'POST /__dev/reset': {
+        const at = req.body.now === undefined ? undefined : new Date(String(req.body.now));
+        if (at && Number.isNaN(at.getTime())) return json({ error: `unreadable moment: ${String(req.body.now)}` }, 400);
+        state.reset(at);
         faults = [];
         log.length = 0;
         return json({ ok: true });
+      }
       case 'POST /__dev/fault':
         faults.push({ ...(req.body as unknown as Fault), path: normalise(String(req.body.path ?? '')) });
         return json({ ok: true });

@@ -5,20 +5,37 @@ import { createUsers, type DevUser } from './data/users';
  * own part under `areas`, made afresh on reset.
  */
 export class DevState {
-  users: DevUser[] = createUsers();
+  /** The moment the double was set to (ms), and when it was set by the real clock; none: the real clock. */
+  private setAt: number | null = null;
+  private setSince = 0;
+  users: DevUser[] = [];
   /** token → user id */
   sessions = new Map<string, number>();
   private areas = new Map<string, unknown>();
 
-  reset(): void {
-    this.users = createUsers();
+  /**
+   * The double's now. Once set to a moment it runs on from there at the real pace, so that waits,
+   * timeouts and "just now" still behave, while the day and the hour are the ones a test chose.
+   */
+  now(): Date {
+    return this.setAt === null ? new Date() : new Date(this.setAt + (Date.now() - this.setSince));
+  }
+
+  /**
+   * Sample data as at start, dated from `now`; without one the clock goes back to the moment it
+   * was last set to (the real clock when it never was).
+   */
+  reset(now?: Date): void {
+    if (now) this.setAt = now.getTime();
+    this.setSince = Date.now();
+    this.users = createUsers(this.now());
     this.sessions = new Map();
     this.areas = new Map();
     for (const u of this.users) if (u.token) this.sessions.set(u.token, u.id);
   }
 
-  constructor() {
-    this.reset();
+  constructor(now?: Date) {
+    this.reset(now);
   }
 
   area<T>(name: string, init: () => T): T {

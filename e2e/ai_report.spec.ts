@@ -4,9 +4,9 @@ import { expect, signedInPrefs, test } from './fixtures';
 const GET = '/news/ai_trading_analysis/get';
 const GENERATE = '/news/ai_trading_analysis/generate';
 
-/** A Beijing day `back` days before today, "yyyy-MM-dd" (the browser runs in Asia/Shanghai). */
-function beijingDay(back = 0): string {
-  const at = new Date(Date.now() - back * 86_400_000);
+/** A Beijing day `back` days before the day of `moment` (the test's moment), "yyyy-MM-dd". */
+function beijingDay(moment: string, back = 0): string {
+  const at = new Date(new Date(moment).getTime() - back * 86_400_000);
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
 }
 
@@ -69,19 +69,27 @@ class AiPlan {
 test.describe('a member', () => {
   test.use({ prefs: { ...signedInPrefs(), ai_disclaimer_accepted: true } });
 
-  test("reads today's report without its fences, in text that cannot be selected", async ({ page, dev, openApp }) => {
+  test("reads today's report without its fences, in text that cannot be selected", async ({ page, dev, openApp, moment }) => {
     await openApp();
     const plan = new AiPlan(page);
     await plan.open();
-    await expect(plan.report.getByRole('heading', { level: 1 })).toHaveText(`${beijingDay()} 关注资讯归纳`);
+    await expect(plan.report.getByRole('heading', { level: 1 })).toHaveText(`${beijingDay(moment)} 关注资讯归纳`);
     await expect(plan.report.getByRole('heading', { level: 2 }).first()).toHaveText('一、核心主线：机器人产业链');
     await expect(plan.report).not.toContainText('```');
     await expect(plan.history).toBeEnabled();
     await expect(plan.summarize).toBeEnabled();
     expect(await plan.report.evaluate((el) => getComputedStyle(el.querySelector('.vm-md') ?? el).userSelect)).toBe('none');
     const [req] = await dev.requests(GET);
-    expect(JSON.parse(req.body)).toEqual({ date: beijingDay() });
+    expect(JSON.parse(req.body)).toEqual({ date: beijingDay(moment) });
     expect(req.headers.authorization).toBe('Bearer dev-token-vip');
+  });
+
+  test('a refusal whose "data" is not an object reads its message', async ({ page, dev, openApp }) => {
+    await dev.fault({ path: GET, kind: 'json', json: { code: 500, message: '服务繁忙', data: [] }, times: 1 });
+    await openApp();
+    const plan = new AiPlan(page);
+    await plan.open();
+    await expect(plan.root.getByText('服务繁忙', { exact: true })).toBeVisible();
   });
 
   test('a report that is only its fences reads as still being written', async ({ page, dev, openApp }) => {
@@ -122,7 +130,7 @@ test.describe('a member', () => {
     expect(await dev.requests(GET)).toHaveLength(1);
   });
 
-  test('pages the history with 加载更多 and opens a report in its detail page', async ({ page, openApp }) => {
+  test('pages the history with 加载更多 and opens a report in its detail page', async ({ page, openApp, moment }) => {
     await openApp();
     const plan = new AiPlan(page);
     await plan.open();
@@ -134,7 +142,7 @@ test.describe('a member', () => {
     await expect(history.getByText('共 25 条记录')).toBeVisible();
     await expect(history.getByText('第 1/2 页')).toBeVisible();
     // The three ways of writing the time (no zone, "Z", "+08:00") all read as 15:30 Beijing time.
-    for (const i of [0, 1, 2]) await expect(tiles.nth(i).locator('.vn-ai-tile-title')).toHaveText(`${beijingDay(i + 1)} 15:30`);
+    for (const i of [0, 1, 2]) await expect(tiles.nth(i).locator('.vn-ai-tile-title')).toHaveText(`${beijingDay(moment, i + 1)} 15:30`);
     await expect(tiles.nth(0)).toContainText('涉及板块: 机器人、半导体、光伏');
     await expect(tiles.nth(2)).toContainText('涉及板块: 券商、银行、保险 等4个板块');
     await expect(tiles.nth(3).locator('.vn-ai-tile-subtitle')).toHaveCount(0);
@@ -147,9 +155,11 @@ test.describe('a member', () => {
     await tiles.nth(1).click();
     const detail = page.locator('[data-route="AiReportDetailPage"]');
     await expect(detail.getByRole('heading', { name: 'AI报告详情' })).toBeVisible();
-    await expect(detail.getByText(`AI归纳报告 - ${beijingDay(2)}`)).toBeVisible();
+    await expect(detail.getByText(`AI归纳报告 - ${beijingDay(moment, 2)}`)).toBeVisible();
     await expect(detail.getByText('报告ID: 1024 | 涉及板块: 人工智能 | 生成时间: 15:30')).toBeVisible();
-    await expect(detail.getByRole('article', { name: '报告内容' }).getByRole('heading', { level: 1 })).toHaveText(`${beijingDay(2)} 关注资讯归纳`);
+    await expect(detail.getByRole('article', { name: '报告内容' }).getByRole('heading', { level: 1 })).toHaveText(
+      `${beijingDay(moment, 2)} 关注资讯归纳`,
+    );
 
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(history.getByRole('heading', { name: '历史归纳报告' })).toBeVisible();
@@ -209,6 +219,26 @@ test.describe('a non-member', () => {
   });
 });
 
+test.describe('reached from AI掘金', () => {
+  test.use({ prefs: signedInPrefs('dev-token-normal', 'normal') });
+
+  // The page view slides through 我关注的 on its way, so the sub-tab turns active, inactive and
+  // active again within the one tap.
+  test('one disclaimer stands over the page, and 拒绝 leaves none over 快讯', async ({ page, openApp }) => {
+    await openApp();
+    const plan = new AiPlan(page);
+    const pages = page.getByLabel('快讯栏目页面');
+    await plan.tab('AI掘金').click();
+    await expect(pages.locator('[data-page="0"]')).toHaveAttribute('aria-hidden', 'true');
+    await plan.open();
+    await expect(pages.locator('[data-page="2"]')).toHaveAttribute('aria-hidden', 'true');
+    await expect(plan.disclaimer).toHaveCount(1);
+    await plan.disclaimer.getByRole('button', { name: '拒绝' }).click();
+    await expect(plan.tab('快讯')).toHaveAttribute('aria-selected', 'true');
+    await expect(plan.disclaimer).toHaveCount(0);
+  });
+});
+
 test.describe('hostile Markdown', () => {
   test.use({ prefs: { ...signedInPrefs(), ai_disclaimer_accepted: true } });
 
@@ -239,3 +269,23 @@ test.describe('hostile Markdown', () => {
     expect(outside).toEqual([]);
   });
 });
+
+// Today is the day in Beijing: just after midnight there, UTC is still on the day before.
+for (const { name, moment: at } of [
+  { name: 'just after midnight in Beijing, still the day before in UTC', moment: '2026-03-19T00:05:00+08:00' },
+  { name: 'on 1 January just after midnight in Beijing (31 December in UTC)', moment: '2027-01-01T00:10:00+08:00' },
+]) {
+  test.describe(`a member ${name}`, () => {
+    test.use({ prefs: { ...signedInPrefs(), ai_disclaimer_accepted: true }, moment: at });
+
+    test(`asks for and reads the report of ${at.slice(0, 10)}`, async ({ page, dev, openApp, moment }) => {
+      expect(beijingDay(moment)).toBe(at.slice(0, 10));
+      await openApp();
+      const plan = new AiPlan(page);
+      await plan.open();
+      await expect(plan.report.getByRole('heading', { level: 1 })).toHaveText(`${beijingDay(moment)} 关注资讯归纳`);
+      const [req] = await dev.requests(GET);
+      expect(JSON.parse(req.body)).toEqual({ date: beijingDay(moment) });
+    });
+  });
+}

@@ -1,5 +1,6 @@
 import type { DevControl } from './fixtures';
-import { dayHeader, DayList } from './day_lists';
+import { turnOfYearItems } from '../dev-service/data/ai_news';
+import { DayList, dayHeader, HEADER_MOMENTS, headersOf } from './day_lists';
 import { expect, signedInPrefs, test } from './fixtures';
 
 const LIST = '/news/quick_news/favorites/all';
@@ -12,32 +13,46 @@ interface Served {
   date: string;
 }
 
-/** Follows the first `n` items of the feed for the signed-in sample user, as the app would. */
-async function follow(dev: DevControl, n: number): Promise<Served[]> {
-  const res = await fetch(`${dev.service.url}/api/external/news?page_size=${n}`);
-  const items = ((await res.json()) as { data: Served[] }).data;
-  for (const item of items) {
+/** Follows items for the signed-in sample user, as the app would. */
+async function followIds(dev: DevControl, ids: readonly number[]): Promise<void> {
+  for (const id of ids) {
     await fetch(`${dev.service.url}/news/quick_news/favorite`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
-      body: JSON.stringify({ quick_news_id: String(item.id) }),
+      body: JSON.stringify({ quick_news_id: String(id) }),
     });
   }
+}
+
+/** Follows the first `n` items of the feed for the signed-in sample user. */
+async function follow(dev: DevControl, n: number): Promise<Served[]> {
+  const res = await fetch(`${dev.service.url}/api/external/news?page_size=${n}`);
+  const items = ((await res.json()) as { data: Served[] }).data;
+  await followIds(
+    dev,
+    items.map((i) => i.id),
+  );
   return items;
 }
 
-const headerOf = (date: string) => dayHeader(Number(date.slice(0, 4)), Number(date.slice(5, 7)), Number(date.slice(8, 10)));
+const headerOf = (date: string, moment: string) =>
+  dayHeader(Number(date.slice(0, 4)), Number(date.slice(5, 7)), Number(date.slice(8, 10)), moment);
 
 test.use({ prefs: signedInPrefs(TOKEN, 'vip') });
 
 test.describe('我关注的', () => {
-  test('lists the followed items under their day; a double tap on unfollow sends one request and the item leaves', async ({ page, dev, openApp }) => {
+  test('lists the followed items under their day; a double tap on unfollow sends one request and the item leaves', async ({
+    page,
+    dev,
+    openApp,
+    moment,
+  }) => {
     const items = await follow(dev, 3);
     await openApp();
     const list = new DayList(page, '我关注的快讯');
     await list.show('我关注的');
     await expect(list.cards).toHaveCount(3);
-    await expect(list.headers.first()).toHaveText(headerOf(items[0].date));
+    await expect(list.headers.first()).toHaveText(headerOf(items[0].date, moment));
     await expect(list.cards.first().locator('.vn-card-time')).toHaveText(/^\d\d:\d\d$/);
 
     const first = list.card(items[0].content.slice(0, 20));
@@ -68,3 +83,30 @@ test.describe('我关注的', () => {
     await expect(list.cards).toHaveCount(2);
   });
 });
+
+for (const { name, moment: at } of HEADER_MOMENTS) {
+  test.describe(`我关注的 ${name}`, () => {
+    test.use({ moment: at });
+
+    test('lists the followed items under the days they came out, newest day first', async ({ page, dev, openApp, moment }) => {
+      await follow(dev, 3);
+      await followIds(
+        dev,
+        turnOfYearItems(new Date(moment)).map((i) => i.id),
+      );
+      const res = await fetch(`${dev.service.url}${LIST}`, { headers: { Authorization: `Bearer ${TOKEN}` } });
+      const served = ((await res.json()) as { results: Served[] }).results;
+      await openApp();
+      const list = new DayList(page, '我关注的快讯');
+      await list.show('我关注的');
+      await expect(list.cards.first()).toBeVisible();
+      expect(served).toHaveLength(7);
+      expect(await list.allHeaders()).toEqual(
+        headersOf(
+          served.map((s) => s.date),
+          moment,
+        ),
+      );
+    });
+  });
+}

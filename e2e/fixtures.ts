@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { Fault } from '../dev-service/core';
 import { type DevService, startDevService } from '../dev-service/server';
+import { ORDINARY_MOMENT } from '../dev-service/testing';
 
 /** The address the app is built to call; each worker's requests are routed to its own double. */
 export const BUILT_API = 'http://127.0.0.1:8000';
@@ -15,7 +16,8 @@ export class DevControl {
     });
     if (!res.ok) throw new Error(`${path}: ${res.status}`);
   }
-  reset = () => this.post('/__dev/reset');
+  /** Sample data as at start and no faults; with `now` (an ISO moment) the double's clock starts there. */
+  reset = (now?: string) => this.post('/__dev/reset', now === undefined ? {} : { now });
   /** Arms a fault on a path (see dev-service/server.ts). */
   fault = (fault: Fault) => this.post('/__dev/fault', fault);
   clearFaults = () => this.post('/__dev/faults/clear');
@@ -33,6 +35,13 @@ export class DevControl {
 export type PrefValue = string | boolean | number | string[];
 
 export interface AppFixtures {
+  /**
+   * The moment the test runs at (an ISO text, e.g. '2027-01-01T00:10:00+08:00'): the browser's
+   * clock and the double's start there and run on at the real pace. By default an ordinary
+   * trading day, mid-morning in Beijing; a test that depends on the day names its own with
+   * `test.use({ moment })`.
+   */
+  moment: string;
   dev: DevControl;
   /** Preferences to seed before the app starts (e.g. consent, a session). */
   prefs: Record<string, PrefValue>;
@@ -68,6 +77,30 @@ export async function mouseDragDown(page: Page, target: Locator, dy: number): Pr
   await page.mouse.up();
 }
 
+/** Drags across an element from right to left (dx < 0) or left to right with the mouse, at its middle height. */
+export async function mouseSwipe(page: Page, target: Locator, dx: number): Promise<void> {
+  // A page view may still be moving the target into place.
+  await expect(target).toBeInViewport({ ratio: 1 });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const x = dx < 0 ? box.x + box.width - 30 : box.x + 30;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+  await page.mouse.up();
+}
+
+/**
+ * Makes the page believe the phone draws a status bar of `top` and a gesture bar of `bottom`
+ * pixels over it (the app is laid out edge to edge).
+ */
+export async function forceInsets(page: Page, { top = 0, bottom = 0 }: { top?: number; bottom?: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const insets = { top, topMax: top, left: 0, leftMax: 0, bottom, bottomMax: bottom, right: 0, rightMax: 0 };
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
 export async function seedPrefs(page: Page, prefs: Record<string, PrefValue>): Promise<void> {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('velomar.seeded')) return;
@@ -86,9 +119,16 @@ export const test = base.extend<AppFixtures, { service: DevService }>({
     },
     { scope: 'worker' },
   ],
-  dev: async ({ service, page }, use) => {
+  moment: [ORDINARY_MOMENT, { option: true }],
+  // Every page runs on the test's clock from its first script on. The clock runs (rather than
+  // standing still) because the app measures event times: double taps, swipes, long presses.
+  page: async ({ page, moment }, use) => {
+    await page.clock.install({ time: new Date(moment) });
+    await use(page);
+  },
+  dev: async ({ service, page, moment }, use) => {
     const dev = new DevControl(service);
-    await dev.reset();
+    await dev.reset(moment);
     await page.route(`${BUILT_API}/**`, (route) => {
       const url = route.request().url().replace(BUILT_API, service.url);
       return route.continue({ url });

@@ -1,12 +1,13 @@
 import { anomaliesOf } from '../dev-service/data/limit_up_reports';
+import { ORDINARY_MOMENT } from '../dev-service/testing';
 import { expect, signedInPrefs } from './fixtures';
 import { latestStocks, maskName, type ReviewTab, test } from './limit_up_pages';
 
 test.use({ prefs: signedInPrefs() });
 
 test.describe('the stock anomaly report', () => {
-  const stock = latestStocks()[0];
-  const anomalies = () => anomaliesOf(stock.code, new Date()).sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  const stock = latestStocks(ORDINARY_MOMENT)[0];
+  const anomalies = () => anomaliesOf(stock.code, new Date(ORDINARY_MOMENT)).sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 
   test.beforeEach(async ({ dev }) => {
     // The report opens from a followed reason: the latest trading day's first stock.
@@ -42,6 +43,24 @@ test.describe('the stock anomaly report', () => {
     await cards.first().getByRole('button', { name: 'AI解读' }).click();
     await expect(page.getByRole('dialog', { name: '启动AI应用失败' })).toBeVisible();
     await expect(page.getByRole('dialog', { name: '异动详情' })).toHaveCount(0);
+  });
+
+  test('from the keyboard, a card opens its detail, and Enter on AI解读 is the button’s', async ({ page, openLimitUp, review }) => {
+    const [newest] = anomalies();
+    await openReport(review, openLimitUp);
+    const card = page.getByRole('region', { name: '异动列表' }).getByRole('article').first();
+    await card.focus();
+    await expect(card).toBeFocused();
+    await page.keyboard.press('Enter');
+    const detail = page.getByRole('dialog', { name: '异动详情' });
+    await expect(detail).toContainText(`日期：${newest.date}`);
+    await detail.getByRole('button', { name: '关闭' }).click();
+    await expect(detail).toHaveCount(0);
+
+    await card.getByRole('button', { name: 'AI解读' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: '启动AI应用失败' })).toBeVisible();
+    await expect(detail).toHaveCount(0);
   });
 
   test('leaves out an item it cannot read and shows the rest', async ({ page, dev, openLimitUp, review }) => {

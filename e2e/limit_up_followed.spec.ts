@@ -1,6 +1,7 @@
 import { expect, signedInPrefs } from './fixtures';
 import { groupByTheme } from '../dev-service/data/limit_up';
 import { dayText } from '../dev-service/data/trade_days';
+import { HEADER_MOMENTS } from './day_lists';
 import { latestStocks, maskName, test } from './limit_up_pages';
 
 test.use({ prefs: signedInPrefs() });
@@ -15,14 +16,27 @@ interface Followed {
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
-/** The header a day gets, seen from today. */
-function headerOf(day: string): string {
+/** The header a day gets, seen from the day of `moment` (the test's moment). */
+function headerOf(day: string, moment: string): string {
   const [y, m, d] = day.split('-').map(Number);
   const at = new Date(y, m - 1, d);
-  const today = new Date();
+  const today = new Date(moment);
   const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   const diff = Math.round((midnight.getTime() - at.getTime()) / 86_400_000);
   return diff === 0 ? `今天 ${day}` : diff === 1 ? `昨天 ${day}` : `${WEEKDAYS[at.getDay()]} ${day}`;
+}
+
+/** The followed list as the double holds it, all pages. */
+async function served(url: string): Promise<Followed[]> {
+  const out: Followed[] = [];
+  for (let page = 1; ; page++) {
+    const res = await fetch(`${url}/stock/zhangting_favorites?page=${page}&page_size=20`, {
+      headers: { Authorization: 'Bearer dev-token-vip' },
+    });
+    const body = (await res.json()) as { data: Followed[]; pagination: { has_next: boolean } };
+    out.push(...body.data);
+    if (!body.pagination.has_next) return out;
+  }
 }
 
 test.describe('the followed limit-up reasons', () => {
@@ -30,24 +44,12 @@ test.describe('the followed limit-up reasons', () => {
     await dev.set('limitUpReports', 'seedFollows', 25);
   });
 
-  /** The followed list as the double holds it, all pages. */
-  async function served(url: string): Promise<Followed[]> {
-    const out: Followed[] = [];
-    for (let page = 1; ; page++) {
-      const res = await fetch(`${url}/stock/zhangting_favorites?page=${page}&page_size=20`, {
-        headers: { Authorization: 'Bearer dev-token-vip' },
-      });
-      const body = (await res.json()) as { data: Followed[]; pagination: { has_next: boolean } };
-      out.push(...body.data);
-      if (!body.pagination.has_next) return out;
-    }
-  }
-
   test('lists the follows under day headers, pages on at the end, and unfollows after asking', async ({
     page,
     dev,
     openLimitUp,
     review,
+    moment,
   }) => {
     const all = await served(dev.service.url);
     await openLimitUp('followed');
@@ -55,7 +57,7 @@ test.describe('the followed limit-up reasons', () => {
     const firstDay = all[0].updated_at.slice(0, 10);
     const ofFirstDay = all.filter((f) => f.updated_at.startsWith(firstDay)).length;
     const header = list.getByRole('heading').first();
-    await expect(header).toContainText(headerOf(firstDay));
+    await expect(header).toContainText(headerOf(firstDay, moment));
     await expect(header).toContainText(`${ofFirstDay}条`);
     const items = list.getByRole('article');
     await expect(items.first()).toContainText(all[0].stock_name);
@@ -103,6 +105,29 @@ test.describe('the followed limit-up reasons', () => {
     await expect(review.followed).toBeVisible();
   });
 
+  test('from the keyboard, the reason box opens the reason and the card its anomaly report', async ({ page, dev, openLimitUp, review }) => {
+    const [first] = await served(dev.service.url);
+    await openLimitUp('followed');
+    const card = review.followed.getByRole('article').first();
+    await card.focus();
+    await expect(card).toBeFocused();
+    // Tab goes on from the card to its reason box; a key there is the box's, not the card's.
+    await page.keyboard.press('Tab');
+    await expect(card.getByRole('button', { name: /^涨停原因：/ })).toBeFocused();
+    await page.keyboard.press('Enter');
+    const reason = page.getByRole('dialog', { name: `${first.stock_name}(${first.stock_code})` });
+    await expect(reason).toBeVisible();
+    await reason.getByRole('button', { name: '关闭' }).click();
+    await expect(reason).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '异动原因' })).toHaveCount(0);
+
+    await card.focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('heading', { name: '异动原因' })).toBeVisible();
+    const [asked] = await dev.requests('/news/stock_anomaly_analysis');
+    expect(asked.query.stock_code).toBe(first.stock_code);
+  });
+
   test.describe('on a screen taller than the first page', () => {
     test.use({ viewport: { width: 412, height: 6000 } });
     test('the next page follows without a scroll', async ({ openLimitUp, review }) => {
@@ -128,8 +153,43 @@ test.describe('the followed limit-up reasons', () => {
   });
 });
 
-test('a stock followed on the radar shows in the followed list, under today', async ({ page, openLimitUp, review }) => {
-  const first = groupByTheme(latestStocks()).flatMap((g) => g.stocks)[0];
+// The headers name today and yesterday by the phone's day, so they are read at the moments where
+// that day is easy to get wrong.
+for (const { name, moment: at } of HEADER_MOMENTS) {
+  test.describe(`the followed limit-up reasons ${name}`, () => {
+    test.use({ moment: at });
+
+    test('head each day with 今天, 昨天 or its weekday and its count, newest day first', async ({ dev, openLimitUp, review, moment }) => {
+      await dev.set('limitUpReports', 'seedFollows', 25);
+      await served(dev.service.url);
+      // One more follow, made now: it belongs to today, whatever day its stock was listed.
+      const stock = latestStocks(moment).at(-1);
+      if (!stock) throw new Error('no stocks');
+      await fetch(`${dev.service.url}/stock/zhangting_favorite`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer dev-token-vip' },
+        body: JSON.stringify({ stock_id: stock.stockId }),
+      });
+      const all = await served(dev.service.url);
+      const days = [...new Set(all.map((f) => f.updated_at.slice(0, 10)))].sort().reverse();
+      expect(days[0]).toBe(dayText(new Date(moment)));
+
+      await openLimitUp('followed');
+      const list = review.followed;
+      const items = list.getByRole('article');
+      await expect(items.first()).toBeVisible();
+      await expect(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await expect(items).toHaveCount(all.length, { timeout: 1000 });
+      }).toPass();
+      const headers = (await list.getByRole('heading').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
+      expect(headers).toEqual(days.map((d) => `${headerOf(d, moment)}${all.filter((f) => f.updated_at.startsWith(d)).length}条`));
+    });
+  });
+}
+
+test('a stock followed on the radar shows in the followed list, under today', async ({ page, openLimitUp, review, moment }) => {
+  const first = groupByTheme(latestStocks(moment)).flatMap((g) => g.stocks)[0];
   await openLimitUp('followed');
   await expect(page.getByText('暂无收藏的涨停原因')).toBeVisible();
   await review.subTab('异动原因').click();
@@ -139,5 +199,5 @@ test('a stock followed on the radar shows in the followed list, under today', as
   await expect(page.getByRole('status').getByText('关注成功')).toBeVisible();
   await review.subTab('我关注的').click();
   await expect(review.followed.getByRole('article').first()).toContainText(first.name);
-  await expect(review.followed.getByRole('heading').first()).toContainText(`今天 ${dayText(new Date())}`);
+  await expect(review.followed.getByRole('heading').first()).toContainText(`今天 ${dayText(new Date(moment))}`);
 });

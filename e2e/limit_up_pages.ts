@@ -53,21 +53,22 @@ export const test = base.extend<{ review: ReviewTab; openLimitUp: (which: LimitU
   },
 });
 
-/** The latest trading day up to `from` (today), as the app's trade calendar finds it. */
-export function latestTradeDay(from = new Date()): string {
+/** The latest trading day up to the day of `moment` (the test's moment), as the app's trade calendar finds it. */
+export function latestTradeDay(moment: string | Date): string {
+  const from = new Date(moment);
   const d = new Date(from.getFullYear(), from.getMonth(), from.getDate());
   while (!isTradeDay(d)) d.setDate(d.getDate() - 1);
   return dayText(d);
 }
 
 /** The trading day before the latest one. */
-export function tradeDayBeforeLatest(): string {
-  const [y, m, d] = latestTradeDay().split('-').map(Number);
+export function tradeDayBeforeLatest(moment: string): string {
+  const [y, m, d] = latestTradeDay(moment).split('-').map(Number);
   return latestTradeDay(new Date(y, m - 1, d - 1));
 }
 
 /** The double's limit-up stocks of the latest trading day. */
-export const latestStocks = () => limitUpStocks(latestTradeDay());
+export const latestStocks = (moment: string) => limitUpStocks(latestTradeDay(moment), new Date(moment));
 
 /** The name as compliance mode shows it. */
 export const maskName = (name: string) => name.slice(0, 2) + '*'.repeat(Math.max(0, name.length - 2));

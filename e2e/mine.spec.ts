@@ -1,17 +1,21 @@
 import { createUsers } from '../dev-service/data/users';
-import { expect, signedInPrefs, test } from './fixtures';
+import { type DevControl, expect, signedInPrefs, test } from './fixtures';
 import { MinePages, SAMPLE_RULES } from './mine_pages';
 
-/** The day part of a sample user's membership end, as the double dates it today. */
-function expiryDay(nickname: string): string {
-  const user = createUsers().find((u) => u.nickname === nickname);
+/** The day part of a sample user's membership end, as the double dates it from the test's moment. */
+function expiryDay(nickname: string, moment: string): string {
+  const user = createUsers(new Date(moment)).find((u) => u.nickname === nickname);
   return user?.vipExpireTime?.slice(0, 10) ?? '';
 }
 
 test.describe('a normal user', () => {
   test.use({ prefs: signedInPrefs('dev-token-normal', 'normal'), permissions: ['clipboard-read', 'clipboard-write'] });
 
-  test('sees the served name, the badge "normal" without an expiry, a rule of his list, and the menu works', async ({ page, openApp, dev }) => {
+  test('sees the served name, the badge "normal" without an expiry, a rule of his list, and the menu works', async ({
+    page,
+    openApp,
+    dev,
+  }) => {
     const m = new MinePages(page);
     await openApp();
     const mine = await m.openMine();
@@ -57,25 +61,25 @@ test.describe('a normal user', () => {
 test.describe('a VIP', () => {
   test.use({ prefs: signedInPrefs('dev-token-vip', 'vip') });
 
-  test('sees the badge "vip" and the membership end with the days left', async ({ page, openApp }) => {
+  test('sees the badge "vip" and the membership end with the days left', async ({ page, openApp, moment }) => {
     const m = new MinePages(page);
     await openApp();
     const mine = await m.openMine();
     await expect(mine.getByText('短线猎手')).toBeVisible();
     await expect(mine.getByText('身份：vip')).toBeVisible();
-    await expect(mine.getByText(new RegExp(`^会员到期时间：${expiryDay('短线猎手')}，剩余 37[456] 天$`))).toBeVisible();
+    await expect(mine.getByText(new RegExp(`^会员到期时间：${expiryDay('短线猎手', moment)}，剩余 375 天$`))).toBeVisible();
   });
 });
 
 test.describe('a lapsed member', () => {
   test.use({ prefs: { ...signedInPrefs('dev-token-expired', 'vip'), nickname: '', phone: '13800000006' } });
 
-  test('sees how many days ago the membership ended', async ({ page, openApp }) => {
+  test('sees how many days ago the membership ended', async ({ page, openApp, moment }) => {
     const m = new MinePages(page);
     await openApp();
     const mine = await m.openMine();
     await expect(mine.getByText('过期会员')).toBeVisible();
-    await expect(mine.getByText(new RegExp(`^会员到期时间：${expiryDay('过期会员')}，已过期 35[456] 天$`))).toBeVisible();
+    await expect(mine.getByText(new RegExp(`^会员到期时间：${expiryDay('过期会员', moment)}，已过期 355 天$`))).toBeVisible();
   });
 });
 
@@ -99,7 +103,11 @@ test.describe('an administrator', () => {
 test.describe('without a session', () => {
   test.use({ prefs: { privacy_policy_accepted: true, is_logged_in: true, nickname: '老用户' } });
 
-  test('the header offers "去登录"; it and the notebook entries open the login home, "关于我们" does not', async ({ page, openApp }) => {
+  test('the header offers "去登录"; it and the notebook entries open the login home, "关于我们" does not', async ({
+    page,
+    openApp,
+    moment,
+  }) => {
     const m = new MinePages(page);
     /** The home of a stored session, whose session ends before the Mine tab is opened. */
     const signedOutMine = async () => {
@@ -118,7 +126,7 @@ test.describe('without a session', () => {
     await mine.getByRole('button', { name: '关于我们' }).click();
     const about = m.route('AboutUsPage');
     await expect(about.getByText(/^版本 \d/)).toBeVisible();
-    await expect(about.getByText(`Copyright © ${new Date().getFullYear()} Velomar`, { exact: false })).toBeVisible();
+    await expect(about.getByText(`Copyright © ${new Date(moment).getFullYear()} Velomar`, { exact: false })).toBeVisible();
     await page.goBack();
     await expect(about).toHaveCount(0);
 
@@ -131,3 +139,46 @@ test.describe('without a session', () => {
     await expect(m.route('MyDealModePage')).toHaveCount(0);
   });
 });
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** The day `days` days from the day of `moment`, "yyyy-MM-dd". */
+function dayFrom(moment: string, days: number): string {
+  const at = new Date(moment);
+  const d = new Date(at.getFullYear(), at.getMonth(), at.getDate() + days);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Sets the sample VIP's membership end, as an administrator would. */
+async function setVipEnd(dev: DevControl, end: string): Promise<void> {
+  const res = await fetch(`${dev.service.url}/user/set-role/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Token dev-token-admin' },
+    body: JSON.stringify({ role: 'vip', query: '13800000002', end_date: end }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+// The days left count calendar days from today: on a month's first day yesterday lies in the
+// month before, and just after midnight on 1 January UTC is still in the old year.
+for (const { name, moment: at, monthDays } of [
+  { name: 'on the first day of a month', moment: '2026-03-01T09:00:00+08:00', monthDays: 31 },
+  { name: 'on 1 January just after midnight in Beijing (31 December in UTC)', moment: '2027-01-01T00:10:00+08:00', monthDays: 31 },
+]) {
+  test.describe(`a VIP ${name}`, () => {
+    test.use({ prefs: signedInPrefs('dev-token-vip', 'vip'), moment: at });
+
+    for (const { end, text } of [
+      { end: (m: string) => `${dayFrom(m, 0)} 23:59:59`, text: (m: string) => `${dayFrom(m, 0)}，今日到期` },
+      { end: (m: string) => `${dayFrom(m, -1)} 23:59:59`, text: (m: string) => `${dayFrom(m, -1)}，已过期 1 天` },
+      { end: (m: string) => `${dayFrom(m, 1)} 00:00:00`, text: (m: string) => `${dayFrom(m, 1)}，剩余 1 天` },
+      { end: (m: string) => `${dayFrom(m, monthDays)} 00:00:00`, text: (m: string) => `${dayFrom(m, monthDays)}，剩余 ${monthDays} 天` },
+    ]) {
+      test(`sees "${text(at)}" for a membership ending ${end(at)}`, async ({ page, dev, openApp, moment }) => {
+        await setVipEnd(dev, end(moment));
+        await openApp();
+        const mine = await new MinePages(page).openMine();
+        await expect(mine.getByText(`会员到期时间：${text(moment)}`, { exact: true })).toBeVisible();
+      });
+    }
+  });
+}

@@ -66,13 +66,16 @@ test.describe('the flash-news feed', () => {
 
   test('scrolling to the end loads the next page by cursor', async ({ page, dev, openApp }) => {
     const feed = await openFeed(page, openApp);
-    await feed.scrollToEnd();
-    await expect.poll(() => feed.highestIndex()).toBeGreaterThanOrEqual(20);
+    // Scrolled again at each look, as a reader keeps scrolling while the list measures its new rows.
+    const scrolledTo = async () => {
+      await feed.scrollToEnd();
+      return feed.highestIndex();
+    };
+    await expect.poll(scrolledTo).toBeGreaterThanOrEqual(20);
     const asked = await dev.requests(FIRST);
     expect(asked[1].query.cursor).toBeTruthy();
     expect(asked[1].query.page_size).toBe('20');
-    await feed.scrollToEnd();
-    await expect.poll(() => feed.highestIndex()).toBeGreaterThanOrEqual(40);
+    await expect.poll(scrolledTo).toBeGreaterThanOrEqual(40);
     await expect(page.getByText('上拉加载更多')).toBeVisible();
     // The virtual list keeps only the rows near the screen.
     expect(await feed.rows.count()).toBeLessThan(40);

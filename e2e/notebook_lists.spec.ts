@@ -1,4 +1,5 @@
 import { expect, signedInPrefs, test } from './fixtures';
+import { MinePages } from './mine_pages';
 import { NotebookPages } from './notebook_pages';
 
 test.use({ prefs: signedInPrefs('dev-token-vip', 'vip') });
@@ -85,4 +86,38 @@ test('the mode list: a failed save keeps the text, the back arrow leaves without
   await editor.getByRole('button', { name: '保存' }).click();
   await expect(list.getByRole('listitem')).toHaveCount(4);
   await expect(list.getByRole('listitem').last()).toHaveText('尾盘竞价：只做次日有预期的');
+});
+
+test('two taps in one frame open one dialog or page: the rule dialog, the rule list, the editor of "新增"', async ({ page, openApp }) => {
+  const nb = new NotebookPages(page, openApp);
+  /** Taps the control twice before the app can draw anything in between. */
+  const tapTwiceInOneFrame = (control: ReturnType<typeof page.locator>) =>
+    control.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+  await openApp();
+  const pages = new MinePages(page);
+  const mine = await pages.openMine();
+  await expect.poll(() => pages.currentRule(mine)).not.toBe('');
+  await tapTwiceInOneFrame(mine.getByRole('region', { name: '祖训' }).getByRole('button').first());
+  await expect(nb.dialog('祖训')).toHaveCount(1);
+  await nb.dialog('祖训').getByRole('button', { name: '关闭' }).click();
+  await expect(nb.dialog('祖训')).toHaveCount(0);
+
+  await tapTwiceInOneFrame(mine.getByRole('navigation', { name: '我的菜单' }).getByRole('button', { name: '我的祖训' }));
+  const list = nb.route('UnableDoPage');
+  await expect(list.getByRole('heading', { name: '不能做的事' })).toBeVisible();
+  await expect(list).toHaveCount(1);
+
+  await tapTwiceInOneFrame(list.getByRole('button', { name: '新增' }));
+  const editor = nb.route('EditUnableDoPage');
+  await expect(editor.getByRole('heading', { name: '新增祖训' })).toBeVisible();
+  await expect(editor).toHaveCount(1);
+  await editor.getByPlaceholder('请输入祖训内容').fill('不做尾盘偷袭');
+  await editor.getByRole('button', { name: '保存' }).click();
+  // Saved, the list is on top again, with no second editor left behind it.
+  await expect(editor).toHaveCount(0);
+  await expect(list.getByRole('listitem').last()).toHaveText('不做尾盘偷袭');
+  await expect(list).toHaveCount(1);
 });

@@ -6,9 +6,9 @@ test.use({ prefs: signedInPrefs('dev-token-vip', 'vip') });
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-test("a day's plan and review are written, saved, left through a failing save and read again", async ({ page, dev, openApp }) => {
+test("a day's plan and review are written, saved, left through a failing save and read again", async ({ page, dev, openApp, moment }) => {
   const nb = new NotebookPages(page, openApp);
-  const today = new Date();
+  const today = new Date(moment);
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   await nb.openEntry('每日计划');
   const month = nb.route('MyPlanPage');
@@ -63,9 +63,14 @@ test("a day's plan and review are written, saved, left through a failing save an
   expect(dayReads[0]?.query).toEqual({ content_type: '[101,102]', date: dayText(today) });
 });
 
-test('"不保存" drops the text; a day marked only on the phone keeps its mark over a month change', async ({ page, dev, openApp }) => {
+test('"不保存" drops the text; a day marked only on the phone keeps its mark over a month change', async ({
+  page,
+  dev,
+  openApp,
+  moment,
+}) => {
   const nb = new NotebookPages(page, openApp);
-  const today = new Date();
+  const today = new Date(moment);
   const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1);
   await nb.openEntry('每日计划');
   const editor = nb.route('MyPlanEditPage');
@@ -99,4 +104,86 @@ test('"不保存" drops the text; a day marked only on the phone keeps its mark 
     .poll(async () => (await dev.requests('/user/content/dates')).map((r) => r.query.year_month))
     .toEqual([dayText(today).slice(0, 7), dayText(today).slice(0, 7), dayText(lastMonth).slice(0, 7), dayText(today).slice(0, 7)]);
   await expect(nb.day(today)).toHaveAccessibleName(/已记录/);
+});
+
+// On a month's first day the month shown has no past day yet: the days written lately belong
+// to the month before. Just after midnight on 1 January, UTC is still in the old year.
+for (const { name, moment: at } of [
+  { name: 'on the first day of a month', moment: '2026-04-01T09:00:00+08:00' },
+  { name: 'on 1 January just after midnight in Beijing (31 December in UTC)', moment: '2027-01-01T00:10:00+08:00' },
+]) {
+  test.describe(`the plan calendar ${name}`, () => {
+    test.use({ moment: at });
+
+    test('opens on the new month with today marked, and the days written lately on the month before', async ({
+      page,
+      dev,
+      openApp,
+      moment,
+    }) => {
+      const nb = new NotebookPages(page, openApp);
+      const today = new Date(moment);
+      const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+      await nb.openEntry('每日计划');
+      const month = nb.route('MyPlanPage');
+      await expect(month.getByRole('region', { name: monthTitle(today) })).toBeVisible();
+      await expect(nb.day(today)).toHaveAccessibleName(/今天$/);
+      await expect(nb.day(today)).not.toHaveAccessibleName(/已记录/);
+
+      await nb.swipeMonth('previous');
+      await expect(month.getByRole('region', { name: monthTitle(yesterday) })).toBeVisible();
+      await expect(nb.day(yesterday)).toHaveAccessibleName(/已记录/);
+      await expect(nb.day(yesterday)).not.toHaveAccessibleName(/今天$/);
+      await expect
+        .poll(async () => (await dev.requests('/user/content/dates')).map((r) => r.query.year_month))
+        .toEqual([dayText(today).slice(0, 7), dayText(yesterday).slice(0, 7)]);
+    });
+  });
+}
+
+test('a day whose read fails keeps a tab the phone holds nothing for closed until "重试" reads it', async ({ page, dev, openApp }) => {
+  const nb = new NotebookPages(page, openApp);
+  await nb.openEntry('每日计划', () => dev.fault({ path: '/user/content/', method: 'GET', kind: 'fail', status: 500, times: 1 }));
+  // The app's today, whatever the zone the test runs in.
+  const [y, m, d] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  const today = new Date(y, m, d);
+  // The service holds a plan for the day that this phone has never seen.
+  const seeded = await fetch(`${dev.service.url}/user/content/`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer dev-token-vip', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ content: '服务器上的盘前计划', content_type: '101', date: dayText(today) }),
+  });
+  expect(seeded.ok).toBe(true);
+
+  await nb.day(today).click();
+  const editor = nb.route('MyPlanEditPage');
+  const failed = editor.getByRole('alert').filter({ hasText: '当日记录读取失败' });
+  await expect(failed).toBeVisible();
+  const plan = editor.getByRole('textbox', { name: '盘前计划' });
+  await expect(plan).toHaveValue('');
+  await expect(plan).not.toBeEditable();
+  await expect(editor.getByRole('button', { name: '保存' })).toHaveCount(0);
+  await expect(editor.getByRole('button', { name: '编辑' })).toHaveCount(0);
+
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(failed).toHaveCount(0);
+  await expect(plan).toHaveValue('服务器上的盘前计划');
+  await expect(plan).not.toBeEditable();
+  await expect(editor.getByRole('button', { name: '编辑' })).toBeVisible();
+  expect((await dev.requests('/user/content/')).filter((r) => r.method === 'POST')).toHaveLength(1);
+});
+
+test('the month shows the loading sign while its marks are on their way, and not after', async ({ page, dev, openApp, moment }) => {
+  const nb = new NotebookPages(page, openApp);
+  await dev.fault({ path: '/user/content/dates', method: 'GET', kind: 'delay', delayMs: 1500, times: 1 });
+  await nb.openEntry('每日计划');
+  const month = nb.route('MyPlanPage').getByRole('region', { name: monthTitle(new Date(moment)) });
+  await expect(month.getByLabel('加载中')).toBeVisible();
+  await expect(month).toHaveAttribute('aria-busy', 'true');
+  await expect(month.getByLabel('加载中')).toHaveCount(0);
+  await expect(month).toHaveAttribute('aria-busy', 'false');
+  expect(await dev.requests('/user/content/dates')).toHaveLength(1);
 });

@@ -1,14 +1,6 @@
-import type { Page } from '@playwright/test';
 import { AuthPages } from './auth_pages';
-import { expect, signedInPrefs, test } from './fixtures';
+import { expect, forceInsets, signedInPrefs, test } from './fixtures';
 import { NewsFeed } from './news_pages';
-
-/** Makes the page believe the phone draws a status bar of this height over it (the app is edge to edge). */
-async function forceTopInset(page: Page, top: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const insets = { top, topMax: top, left: 0, leftMax: 0, bottom: 0, bottomMax: 0, right: 0, rightMax: 0 };
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-}
 
 test.describe('on the home', () => {
   test.use({ prefs: signedInPrefs() });
@@ -30,7 +22,7 @@ test.describe('on the home', () => {
     [30, 0],
   ]) {
     test(`with a status bar of ${inset} px the tab page's bar covers it and its strip is ${strip} px`, async ({ page, openApp }) => {
-      await forceTopInset(page, inset);
+      await forceInsets(page, { top: inset });
       await openApp();
       const menu = page.getByRole('tab', { name: '全球快报' });
       await expect(menu).toBeVisible();

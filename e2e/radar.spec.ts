@@ -1,15 +1,20 @@
+import { ORDINARY_MOMENT } from '../dev-service/testing';
 import { expect, signedInPrefs, test } from './fixtures';
-import { browserToday, dayBefore, lastSunday, lastTradeDay, Radar, stocksOf } from './radar_pages';
+import { afterClose, dayBefore, lastTradeDay, Radar, stocksOf as stocksAt } from './radar_pages';
 
 const AI_PROMPT = '请分析这只股票的涨停驱动因素，并分析该涨停驱动因素对公司的基本面/营收/利润产生的影响';
 
-test.use({ prefs: signedInPrefs(), permissions: ['clipboard-read', 'clipboard-write'] });
+/** The radar's today: an ordinary trading day, after the close so that its list is whole. */
+const TODAY = ORDINARY_MOMENT.slice(0, 10);
+const MOMENT = afterClose(TODAY);
+const stocksOf = (day: string) => stocksAt(day, MOMENT);
+
+test.use({ prefs: signedInPrefs(), permissions: ['clipboard-read', 'clipboard-write'], moment: MOMENT });
 
 test.describe('the limit-up radar', () => {
   test("today's list: the date bar, each card's texts, copy on a tap of the first row", async ({ page, openApp, dev }) => {
-    const today = lastTradeDay();
+    const today = TODAY;
     const stocks = stocksOf(today);
-    await browserToday(page, today);
     await openApp();
     const radar = new Radar(page);
     await radar.open();
@@ -34,21 +39,9 @@ test.describe('the limit-up radar', () => {
     await expect.poll(async () => (await dev.requests('/api/my_favorites')).map((r) => r.query.date)).toEqual([today]);
   });
 
-  test('a Sunday without stocks falls back to the latest trading day before it', async ({ page, openApp, dev }) => {
-    const sunday = lastSunday();
-    const friday = lastTradeDay(new Date(`${sunday}T12:00:00+08:00`));
-    await browserToday(page, sunday);
-    await openApp();
-    const radar = new Radar(page);
-    await radar.open();
-    await radar.expectDay(friday, stocksOf(friday).length);
-    expect((await dev.requests('/stock/auto_query')).map((r) => r.query.date)).toEqual([sunday, friday]);
-  });
-
   test('a trading day without stocks yet shows "暂无数据" without falling back; "刷新" loads it again', async ({ page, openApp, dev }) => {
-    const today = lastTradeDay();
+    const today = TODAY;
     await dev.set('limitUp', 'emptyDays', [today]);
-    await browserToday(page, today);
     await openApp();
     const radar = new Radar(page);
     await radar.open();
@@ -64,9 +57,8 @@ test.describe('the limit-up radar', () => {
     page,
     openApp,
   }) => {
-    const today = lastTradeDay();
+    const today = TODAY;
     const before = lastTradeDay(new Date(`${today}T12:00:00+08:00`));
-    await browserToday(page, today);
     await openApp();
     const radar = new Radar(page);
     await radar.open();
@@ -94,10 +86,9 @@ test.describe('the limit-up radar', () => {
   });
 
   test('the day picked wins over a slow load of today', async ({ page, openApp, dev }) => {
-    const today = lastTradeDay();
+    const today = TODAY;
     const before = lastTradeDay(new Date(`${today}T12:00:00+08:00`));
     await dev.fault({ path: '/stock/auto_query', kind: 'delay', delayMs: 2500, times: 1 });
-    await browserToday(page, today);
     const slowAnswer = page.waitForResponse((r) => r.url().includes('/stock/auto_query') && r.url().includes(`date=${today}`));
     await openApp();
     const radar = new Radar(page);
@@ -111,9 +102,8 @@ test.describe('the limit-up radar', () => {
   });
 
   test('a failed load says why with "重试", which loads the day again', async ({ page, openApp, dev }) => {
-    const today = lastTradeDay();
+    const today = TODAY;
     await dev.fault({ path: '/stock/auto_query', kind: 'fail', status: 500, times: 1 });
-    await browserToday(page, today);
     await openApp();
     const radar = new Radar(page);
     await radar.open();
@@ -123,8 +113,7 @@ test.describe('the limit-up radar', () => {
   });
 
   test('follow and unfollow, kept by the service; a failed follow says only that it failed', async ({ page, openApp, dev }) => {
-    const today = lastTradeDay();
-    await browserToday(page, today);
+    const today = TODAY;
     await openApp();
     const radar = new Radar(page);
     await radar.open();
@@ -151,7 +140,6 @@ test.describe('the limit-up radar', () => {
   });
 
   test('share previews the stock as a card image and saves it', async ({ page, openApp }) => {
-    await browserToday(page, lastTradeDay());
     await openApp();
     const radar = new Radar(page);
     await radar.open();
@@ -164,7 +152,6 @@ test.describe('the limit-up radar', () => {
   });
 
   test('the reason box opens the anomaly report of the stock, and back returns to the radar', async ({ page, openApp }) => {
-    await browserToday(page, lastTradeDay());
     await openApp();
     const radar = new Radar(page);
     await radar.open();
@@ -178,7 +165,6 @@ test.describe('the limit-up radar', () => {
   });
 
   test('swiping from "板块行情" back to " 异动原因" moves the menu highlight', async ({ page, openApp }) => {
-    await browserToday(page, lastTradeDay());
     await openApp();
     const radar = new Radar(page);
     await radar.open();
@@ -196,6 +182,40 @@ test.describe('the limit-up radar', () => {
   });
 });
 
+// A day the exchanges are closed lists no stocks: the radar shows the latest trading day before it.
+for (const { name, day, latest } of [
+  { name: 'a Saturday', day: '2026-03-21', latest: '2026-03-20' },
+  { name: 'a Sunday', day: '2026-03-22', latest: '2026-03-20' },
+  { name: 'a public holiday on a Monday (清明节)', day: '2026-04-06', latest: '2026-04-03' },
+  { name: 'the National Day week', day: '2026-10-05', latest: '2026-09-30' },
+]) {
+  test.describe(`the radar on ${name}, ${day}`, () => {
+    test.use({ moment: afterClose(day) });
+
+    test('falls back to the latest trading day before it', async ({ page, openApp, dev }) => {
+      const stocks = stocksAt(latest, afterClose(day));
+      await openApp();
+      const radar = new Radar(page);
+      await radar.open();
+      await radar.expectDay(latest, stocks.length);
+      await expect(radar.card(0).locator('.vz-name')).toHaveText(stocks[0].name);
+      expect((await dev.requests('/stock/auto_query')).map((r) => r.query.date)).toEqual([day, latest]);
+    });
+  });
+}
+
+test.describe('the radar on a Monday just after midnight in Beijing, still Sunday in UTC', () => {
+  test.use({ moment: '2026-03-23T00:05:00+08:00' });
+
+  test("shows the Monday's list: the day is the phone's, not UTC's", async ({ page, openApp, dev, moment }) => {
+    await openApp();
+    const radar = new Radar(page);
+    await radar.open();
+    await radar.expectDay('2026-03-23', stocksAt('2026-03-23', moment).length);
+    expect((await dev.requests('/stock/auto_query')).map((r) => r.query.date)).toEqual(['2026-03-23']);
+  });
+});
+
 test.describe('the radar in compliance mode', () => {
   test.use({ prefs: { ...signedInPrefs(), compliance_mode: true } });
 
@@ -203,9 +223,8 @@ test.describe('the radar in compliance mode', () => {
     page,
     openScene,
   }) => {
-    const today = lastTradeDay();
+    const today = TODAY;
     const first = stocksOf(today)[0];
-    await browserToday(page, today);
     await openScene('review_tab');
     const radar = new Radar(page);
     const card = radar.card(0);

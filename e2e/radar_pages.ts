@@ -2,25 +2,23 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { type DevLimitUpStock, groupByTheme, limitUpStocks } from '../dev-service/data/limit_up';
 import { dayText, isTradeDay } from '../dev-service/data/trade_days';
 
-/** A day before the double's today, moving back from it until `keep` holds. */
-export function dayBefore(keep: (d: Date) => boolean, from = new Date()): string {
-  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() - 1);
+/** A day before the day of `from` (the test's moment), moving back from it until `keep` holds. */
+export function dayBefore(keep: (d: Date) => boolean, from: string | Date): string {
+  const at = new Date(from);
+  const d = new Date(at.getFullYear(), at.getMonth(), at.getDate() - 1);
   while (!keep(d)) d.setDate(d.getDate() - 1);
   return dayText(d);
 }
 
-/** The latest trading day before the double's today (so that its list is complete). */
-export const lastTradeDay = (from?: Date) => dayBefore(isTradeDay, from);
-/** The latest Sunday before the double's today. */
-export const lastSunday = () => dayBefore((d) => d.getDay() === 0);
+/** The latest trading day before the day of `from` (so that its list is complete). */
+export const lastTradeDay = (from: string | Date) => dayBefore(isTradeDay, from);
 
 /** A day's stocks in the order the radar lists them: group after group. */
-export const stocksOf = (day: string): DevLimitUpStock[] => groupByTheme(limitUpStocks(day)).flatMap((g) => g.stocks);
+export const stocksOf = (day: string, moment: string): DevLimitUpStock[] =>
+  groupByTheme(limitUpStocks(day, new Date(moment))).flatMap((g) => g.stocks);
 
-/** Lets the browser's today be `day` (at 15:30 in Shanghai); the clock goes on from there. */
-export async function browserToday(page: Page, day: string): Promise<void> {
-  await page.clock.install({ time: new Date(`${day}T15:30:00+08:00`) });
-}
+/** The moment a test of the day `day` ("yyyy-MM-dd") runs at: 15:30 in Shanghai, after the close. */
+export const afterClose = (day: string) => `${day}T15:30:00+08:00`;
 
 /** The review tab's radar as a user sees it: sub-tabs, date bar, cards, the date picker. */
 export class Radar {

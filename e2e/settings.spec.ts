@@ -1,6 +1,7 @@
 import { expect, signedInPrefs, test } from './fixtures';
 import { MinePages } from './mine_pages';
-import { browserToday, lastTradeDay, Radar, stocksOf } from './radar_pages';
+import { Radar, stocksOf } from './radar_pages';
+import { dayText } from '../dev-service/data/trade_days';
 
 const stored = (page: import('@playwright/test').Page, key: string) => page.evaluate((k) => localStorage.getItem(`velomar.${k}`), key);
 
@@ -116,11 +117,9 @@ test.describe('settings', () => {
     await expect(again.getByRole('switch', { name: '合规模式' })).toHaveAttribute('aria-checked', 'true');
   });
 
-  test('compliance on masks the radar at once and after a restart; off shows the names again', async ({ page, openApp }) => {
-    const today = lastTradeDay();
-    const first = stocksOf(today)[0];
+  test('compliance on masks the radar at once and after a restart; off shows the names again', async ({ page, openApp, moment }) => {
+    const first = stocksOf(dayText(new Date(moment)), moment)[0];
     const masked = first.name.slice(0, 2) + '*'.repeat(first.name.length - 2);
-    await browserToday(page, today);
     const m = new MinePages(page);
     const radar = new Radar(page);
     await openApp();

@@ -6,7 +6,7 @@ const UPDATE_CHECK = '/common/check-version-update/';
 test.describe('the splash before the app runs', () => {
   test('the page draws the splash before its script runs, exactly as the app then draws it', async ({ page, openApp }) => {
     // The app's own splash stays while the clock stands: its wait starts at its first frame.
-    await page.clock.install();
+    // (The test's clock, installed by the fixtures, lets the test hold and run time.)
     await page.route('**/assets/main-*.js', (route) => route.abort());
     await openApp();
     await expect(page.getByText('Velomar', { exact: true })).toBeVisible();
@@ -27,7 +27,6 @@ test.describe('signed in', () => {
     dev,
     openApp,
   }) => {
-    await page.clock.install();
     await openApp();
     await expect(page.locator('[data-route="SplashScreen"]')).toBeVisible();
     // The splash's first frame: its one-second wait starts.

@@ -6,7 +6,40 @@ const pad = (n: number) => String(n).padStart(2, '0');
 test.describe('as the admin', () => {
   test.use({ prefs: signedInPrefs('dev-token-admin', 'admin') });
 
-  test('sees the statistics, finds a user and makes him a VIP until a chosen day', async ({ page, dev, openApp }) => {
+  test('a double tap on "修改用户角色" opens the dialog and chooses nothing in it', async ({ page, dev, openApp }) => {
+    // With the guard against taps right after a dialog appears, as on a phone.
+    const nb = new NotebookPages(page, () => openApp('/?tapguard'));
+    await nb.openEntry('用户管理');
+    await nb.route('UserManagementPage').getByRole('button', { name: '搜索用户' }).click();
+    const search = nb.route('UserSearchPage');
+    await search.getByRole('searchbox', { name: '搜索用户' }).fill('13800000001');
+    await search.getByRole('searchbox', { name: '搜索用户' }).press('Enter');
+    await search.getByRole('button', { name: '价值投资者' }).click();
+    const detail = nb.route('UserDetailPage');
+    const button = detail.getByRole('button', { name: '修改用户角色' });
+    const box = await button.boundingBox();
+    if (!box) throw new Error('no role button');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+
+    await page.mouse.dblclick(x, y);
+    const roles = nb.dialog('修改用户角色');
+    await expect(roles).toBeVisible();
+    // The second tap landed on "拉黑用户", which the dialog put under the finger.
+    const under = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.textContent, [x, y]);
+    expect(under).toBe('拉黑用户');
+    await expect(roles.getByRole('radio', { name: '普通用户' })).toHaveAttribute('aria-checked', 'true');
+    expect(await dev.requests('/user/set-role/')).toHaveLength(0);
+
+    // A tap meant for the dialog, once it has been seen, is taken.
+    await expect(async () => {
+      await roles.getByRole('button', { name: '取消' }).click();
+      await expect(roles).toHaveCount(0, { timeout: 200 });
+    }).toPass();
+    expect(await dev.requests('/user/set-role/')).toHaveLength(0);
+  });
+
+  test('sees the statistics, finds a user and makes him a VIP until a chosen day', async ({ page, dev, openApp, moment }) => {
     const nb = new NotebookPages(page, openApp);
     await nb.openEntry('用户管理');
     const stats = nb.route('UserManagementPage');
@@ -40,7 +73,7 @@ test.describe('as the admin', () => {
     await picker.getByRole('button', { name: '下个月' }).click();
     await picker.getByRole('button', { name: '下个月' }).click();
     // The picker opens 30 days ahead; two months on from there.
-    const opened = new Date(Date.now() + 30 * 86_400_000);
+    const opened = new Date(new Date(moment).getTime() + 30 * 86_400_000);
     const day = new Date(opened.getFullYear(), opened.getMonth() + 2, 1);
     const dayText = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-01`;
     await picker.getByRole('button', { name: `${day.getFullYear()}年${day.getMonth() + 1}月1日`, exact: true }).click();

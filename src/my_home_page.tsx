@@ -52,6 +52,8 @@ export class _MyHomePageState extends PageState<Record<string, never>> {
   };
 }
 
+const BOTTOM_INSET = 'env(safe-area-inset-bottom, 0px)';
+
 export function MyHomePage() {
   const s = usePageState(() => new _MyHomePageState({}), {});
   const dark = useDarkMode();
@@ -65,7 +67,10 @@ export function MyHomePage() {
         aria-label="主导航"
         style={{
           display: 'flex',
-          height: 56,
+          // The bar reaches down under the gesture bar in its colour; its labels stay above it.
+          height: `calc(56px + ${BOTTOM_INSET})`,
+          paddingBottom: BOTTOM_INSET,
+          marginBottom: `calc(-1 * ${BOTTOM_INSET})`,
           flex: 'none',
           background: dark ? '#212121' : '#FFFFFF',
           boxShadow: dark ? 'none' : '0 -1px 4px rgba(0,0,0,0.08)',

@@ -44,20 +44,16 @@ const EXTRAS: ReadonlyArray<{ title: string; body: string; sector: string }> = [
 /** Dates the app cannot read, as a careless upstream writes them. */
 const UNREADABLE = ['待定', '2024-13-45 25:61:00'];
 
+/** The items at the turn of the year before `anchor` (1 January, 31 and 30 December); not in the feed. */
+export function turnOfYearItems(anchor: Date): DevAiItem[] {
+  const year = beijing(anchor).year;
+  const dated = [`${year}-01-01 10:15:00`, `${year}-01-01T08:30:00`, `${year - 1}-12-31 14:30:00`, `${year - 1}-12-30 09:45:00`];
+  return EXTRAS.map((x, i) => extra(880_001 + i, x, dated[i], i));
+}
+
 /** The items at the turn of the year before `anchor` and those of unreadable dates; not in the feed. */
 export function aiExtraItems(anchor: Date): DevAiItem[] {
-  const year = beijing(anchor).year;
-  const dated = [
-    `${year}-01-01 10:15:00`,
-    `${year}-01-01T08:30:00`,
-    `${year - 1}-12-31 14:30:00`,
-    `${year - 1}-12-30 09:45:00`,
-  ];
-  const out: DevAiItem[] = [];
-  EXTRAS.forEach((x, i) => {
-    const id = 880_001 + i;
-    out.push(extra(id, x, dated[i], i));
-  });
+  const out = turnOfYearItems(anchor);
   UNREADABLE.forEach((t, i) => {
     const x = EXTRAS[(i + 1) % EXTRAS.length];
     out.push(extra(880_101 + i, { ...x, title: `${x.title}（补录）` }, t, i + 2));
@@ -95,4 +91,3 @@ export function aiSelectedNews(feed: readonly DevNewsItem[], anchor: Date): DevA
   });
   return [...fromFeed, ...aiExtraItems(anchor)];
 }
-

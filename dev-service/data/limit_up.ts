@@ -467,7 +467,7 @@ function entryOf(day: Date, i: number, limitNumber: number, before: Date): DevLi
  * The limit-up stocks of a day ("yyyy-MM-dd"), in the order the service lists them (longest
  * streak first, then by code); empty for a day that is not a trading day or lies after `today`.
  */
-export function limitUpStocks(day: string, today: Date = new Date()): DevLimitUpStock[] {
+export function limitUpStocks(day: string, today: Date): DevLimitUpStock[] {
   const d = parseDay(day);
   if (!d || !isTradeDay(d) || dayIndex(d) > dayIndex(today)) return [];
   const out: DevLimitUpStock[] = [];
@@ -479,7 +479,7 @@ export function limitUpStocks(day: string, today: Date = new Date()): DevLimitUp
 }
 
 /** The stock entry an id names, when that day lists it. */
-export function limitUpStockById(stockId: number, today: Date = new Date()): DevLimitUpStock | undefined {
+export function limitUpStockById(stockId: number, today: Date): DevLimitUpStock | undefined {
   if (!Number.isInteger(stockId) || stockId <= 0) return undefined;
   const i = (stockId % 100) - 1;
   if (i < 0 || i >= LIMIT_UP_POOL.length) return undefined;
@@ -540,7 +540,7 @@ interface LimitUpArea {
 }
 
 function area(state: DevState): LimitUpArea {
-  return state.area<LimitUpArea>('limitUp', () => ({ today: new Date(), follows: new Map(), nextFavoriteId: 1 }));
+  return state.area<LimitUpArea>('limitUp', () => ({ today: state.now(), follows: new Map(), nextFavoriteId: 1 }));
 }
 
 /** The double's today for the limit-up data. */
@@ -586,7 +586,7 @@ export function followStock(state: DevState, userId: number, stockId: number): F
   a.follows.set(userId, list);
   const known = list.find((f) => f.stockId === stockId);
   if (known) return { ok: true, follow: known, changed: false };
-  const follow = { favoriteId: a.nextFavoriteId++, stockId, updatedAt: stamp(new Date()) };
+  const follow = { favoriteId: a.nextFavoriteId++, stockId, updatedAt: stamp(state.now()) };
   list.unshift(follow);
   return { ok: true, follow, changed: true };
 }

@@ -34,7 +34,7 @@ function membership(today: Date, days: number, time: string): { vipExpireTime: s
 }
 
 /** The sample users, their memberships dated from `today` so that the members stay valid and the lapsed one lapsed. */
-export function createUsers(today: Date = new Date()): DevUser[] {
+export function createUsers(today: Date): DevUser[] {
   const base = { email: '', password: SAMPLE_PASSWORD, isNewUser: false, createdAt: '2025-03-01 09:30:00' };
   return [
     {
@@ -104,7 +104,7 @@ export function createUsers(today: Date = new Date()): DevUser[] {
 }
 
 /** The user record as the service sends it in "data". */
-export function userRecord(u: DevUser, withToken = true): Record<string, unknown> {
+export function userRecord(u: DevUser, now: Date, withToken = true): Record<string, unknown> {
   const r: Record<string, unknown> = {
     user_id: u.id,
     phone: u.phone,
@@ -114,7 +114,7 @@ export function userRecord(u: DevUser, withToken = true): Record<string, unknown
     role: u.role,
     is_new_user: u.isNewUser,
     // The token lasts the week that "expires_in" says.
-    token_expires_at: daysFrom(new Date(), 7, '23:59:59').replace(' ', 'T'),
+    token_expires_at: daysFrom(now, 7, '23:59:59').replace(' ', 'T'),
     expires_in: 604800,
     invite_code: u.inviteCode,
     vip_expire_time: u.vipExpireTime ?? '',
@@ -125,7 +125,7 @@ export function userRecord(u: DevUser, withToken = true): Record<string, unknown
 }
 
 /** Whether a user holds a membership that has not lapsed: role "vip" or "svip" and an expiry still ahead. */
-export function isMember(u: DevUser | undefined, now: Date = new Date()): boolean {
+export function isMember(u: DevUser | undefined, now: Date): boolean {
   if (!u || (u.role !== 'vip' && u.role !== 'svip')) return false;
   if (u.vipExpireTime === null) return false;
   return new Date(u.vipExpireTime.replace(' ', 'T')).getTime() > now.getTime();

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { type DevService, startDevService } from '../server';
+import { ORDINARY_MOMENT } from '../testing';
 
 let dev: DevService;
 beforeAll(async () => {
-  dev = await startDevService(0);
+  dev = await startDevService(0, undefined, new Date(ORDINARY_MOMENT));
 });
 afterAll(() => dev.close());
 beforeEach(async () => {

@@ -56,7 +56,7 @@ export function registerAdmin(router: Router, state: DevState): void {
   router.get('/user/stats/', (req) => {
     const refused = admin(req);
     if (refused) return refused;
-    const now = new Date();
+    const now = state.now();
     const today = dayText(now);
     const signedIn = new Set(state.sessions.values());
     return json({
@@ -79,7 +79,7 @@ export function registerAdmin(router: Router, state: DevState): void {
     if (query === '') return json({ status: 'error', message: '请输入搜索内容' }, 400);
     const found = findUser(query);
     if (!found) return json({ status: 'error', message: '未找到该用户', data: null });
-    return json({ status: 'success', message: '查询成功', data: searchRecord(found, state, new Date()) });
+    return json({ status: 'success', message: '查询成功', data: searchRecord(found, state, state.now()) });
   });
 
   router.post('/user/set-role/', (req) => {
@@ -93,7 +93,7 @@ export function registerAdmin(router: Router, state: DevState): void {
     if (end !== '' && !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(end)) {
       return json({ status: 'error', message: '到期时间格式错误' }, 400);
     }
-    const now = new Date();
+    const now = state.now();
     found.role = role as DevUser['role'];
     if (role === 'vip' || role === 'svip') {
       found.vipExpireTime = end === '' ? NO_END : end;

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DevService, startDevService } from '../server';
+import { ORDINARY_MOMENT } from '../testing';
 
 type Json = Record<string, unknown>;
 
 let dev: DevService;
 beforeAll(async () => {
-  dev = await startDevService(0);
+  dev = await startDevService(0, undefined, new Date(ORDINARY_MOMENT));
 });
 afterAll(() => dev.close());
 beforeEach(() => post('/__dev/reset'));

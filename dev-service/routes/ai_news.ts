@@ -29,7 +29,7 @@ export function registerAiNews(router: Router, state: DevState): void {
   router.get('/news/quick_news_ai_analysis', async (req) => {
     const sw = switches(state);
     if (sw.slowMs) await sleep(Number(sw.slowMs));
-    if (!isMember(state.userByToken(req.token))) return json({ message: '您的浏览权限不足，请开通会员' }, 403);
+    if (!isMember(state.userByToken(req.token), state.now())) return json({ message: '您的浏览权限不足，请开通会员' }, 403);
     const page = Math.max(1, Number.parseInt(req.query.get('page') ?? '1', 10) || 1);
     const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Number.parseInt(req.query.get('page_size') ?? '20', 10) || 20));
     const all = aiSelectedNews(feedOf(state), newsAnchor(state));

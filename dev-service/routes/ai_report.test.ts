@@ -7,12 +7,13 @@ import { type DevRequest, Router } from '../core';
 import { DevState } from '../state';
 import { FENCE_ONLY_INDEX, HISTORY_COUNT, HOSTILE_INDEX } from '../data/ai_reports';
 import { registerAiReport } from './ai_report';
+import { ORDINARY_MOMENT } from '../testing';
 
 const GET = '/news/ai_trading_analysis/get';
 const GENERATE = '/news/ai_trading_analysis/generate';
 
 function double() {
-  const state = new DevState();
+  const state = new DevState(new Date(ORDINARY_MOMENT));
   const router = new Router();
   registerAiReport(router, state);
   /** Calls a route and hands its answer over as the app's HTTP layer would. */

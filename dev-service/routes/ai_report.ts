@@ -39,7 +39,7 @@ function whole(v: unknown, fallback: number): number {
 }
 
 export function registerAiReport(router: Router, state: DevState): void {
-  const area = () => state.area<AiReportArea>('ai_report', () => ({ history: createHistory(new Date()), jobs: new Map() }));
+  const area = () => state.area<AiReportArea>('ai_report', () => ({ history: createHistory(state.now()), jobs: new Map() }));
   const switches = (): AiReportSwitches => {
     const all = state.area<Record<string, Record<string, unknown>>>('switches', () => ({}));
     return (all.ai_report ?? {}) as AiReportSwitches;
@@ -49,7 +49,7 @@ export function registerAiReport(router: Router, state: DevState): void {
   const member = (req: DevRequest) => {
     const user = state.userByToken(req.token);
     if (!user) return { refused: json({ code: 401, message: '未登录或登录已过期', data: null }, 401) };
-    if (!isMember(user)) return { refused: envelope(403, '需要VIP权限', null) };
+    if (!isMember(user, state.now())) return { refused: envelope(403, '需要VIP权限', null) };
     return { user };
   };
 

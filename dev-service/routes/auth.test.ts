@@ -3,9 +3,10 @@ import { type DevRequest, Router } from '../core';
 import { SAMPLE_PASSWORD, SMS_TEST_CODE } from '../data/users';
 import { DevState } from '../state';
 import { inviteCodeFor, registerAuth } from './auth';
+import { ORDINARY_MOMENT } from '../testing';
 
 function double() {
-  const state = new DevState();
+  const state = new DevState(new Date(ORDINARY_MOMENT));
   const router = new Router();
   registerAuth(router, state);
   const post = async (path: string, body: Record<string, unknown>, token: string | null = null) => {

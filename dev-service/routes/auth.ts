@@ -20,8 +20,7 @@ export function inviteCodeFor(id: number): string {
   return code;
 }
 
-function now(): string {
-  const d = new Date();
+function stamp(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
@@ -36,7 +35,7 @@ export function registerAuth(router: Router, state: DevState): void {
 
   const signedIn = (user: DevUser, message: string, extra: Record<string, unknown> = {}): DevResponse => {
     state.signIn(user);
-    return json({ success: true, message, data: { ...userRecord(user), ...extra } });
+    return json({ success: true, message, data: { ...userRecord(user, state.now()), ...extra } });
   };
 
   router.post('/user/sms/send-code/', (req) => {
@@ -80,7 +79,7 @@ export function registerAuth(router: Router, state: DevState): void {
       inviteCode: inviteCodeFor(id),
       vipExpireTime: null,
       vipRemainingDays: null,
-      createdAt: now(),
+      createdAt: stamp(state.now()),
       token: null,
       isNewUser: true,
       invitedBy: inviter?.id ?? null,

@@ -3,9 +3,9 @@ import { servedTradeDays } from '../data/trade_days';
 import type { DevState } from '../state';
 
 /** Routes of the trade calendar. */
-export function registerCalendar(router: Router, _state: DevState): void {
+export function registerCalendar(router: Router, state: DevState): void {
   router.get('/common/trade-calendar/', () => {
-    const days = servedTradeDays(new Date());
+    const days = servedTradeDays(state.now());
     return json({
       status: 'success',
       message: '获取交易日历成功',

@@ -19,6 +19,6 @@ export function registerCommon(router: Router, state: DevState): void {
   router.get('/user/info/', (req) => {
     const user = state.userByToken(req.token);
     if (!user) return json({ success: false, message: '未登录或登录已过期', data: null }, 401);
-    return json({ success: true, message: 'ok', data: userRecord(user, false) });
+    return json({ success: true, message: 'ok', data: userRecord(user, state.now(), false) });
   });
 }

@@ -68,7 +68,7 @@ export function registerContent(router: Router, state: DevState): void {
   const area = () =>
     state.area<ContentArea>('content', () => {
       const a: ContentArea = { byUser: new Map(), nextId: 1 };
-      const today = new Date();
+      const today = state.now();
       for (const u of state.users) a.byUser.set(u.id, seed(u.id, today, () => a.nextId++));
       return a;
     });
@@ -122,7 +122,7 @@ export function registerContent(router: Router, state: DevState): void {
     if (![101, 102, 103, 104].includes(type)) return json({ success: false, message: '内容类型错误', data: null }, 400);
     const t = type as DevContent['type'];
     const status = Number(switches().saveStatus ?? 200);
-    const now = stamp(new Date());
+    const now = stamp(state.now());
     if (t === 101 || t === 102) {
       const date = typeof req.body.date === 'string' ? req.body.date : '';
       if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return json({ success: false, message: '日期格式错误', data: null }, 400);

@@ -27,7 +27,7 @@ export function registerFinancialCalendar(router: Router, state: DevState): void
     const sw = switches(state);
     if (sw.slowMs) await sleep(Number(sw.slowMs));
     if (sw.statusError) return json({ status: 'error', message: String(sw.statusError) });
-    const data: unknown[] = createFinancialCalendar(new Date());
+    const data: unknown[] = createFinancialCalendar(state.now());
     if (sw.malformedElement) {
       data.push({ id: 'x-1', start_date: '2025-01-01', event: '编号不是整数的事件' }, { id: 9001, start_date: '2025-01-01', event: 5 }, '不是对象');
     }

@@ -2,10 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { boardOf, LIMIT_UP_POOL, limitUpStockById, limitUpStocks } from '../data/limit_up';
 import { dayText, isTradeDay } from '../data/trade_days';
 import { type DevService, startDevService } from '../server';
+import { ORDINARY_MOMENT } from '../testing';
 
 let dev: DevService;
 beforeAll(async () => {
-  dev = await startDevService(0);
+  dev = await startDevService(0, undefined, new Date(ORDINARY_MOMENT));
 });
 afterAll(() => dev.close());
 beforeEach(async () => {
@@ -20,9 +21,9 @@ const call = async (method: 'GET' | 'POST', path: string, headers: Record<string
 const set = (key: string, value: unknown) =>
   fetch(`${dev.url}/__dev/set`, { method: 'POST', body: JSON.stringify({ area: 'limitUp', key, value }) });
 
-/** The latest trading day before today. */
+/** The latest trading day before the double's today. */
 function lastTradeDay(): string {
-  const d = new Date();
+  const d = new Date(ORDINARY_MOMENT);
   d.setDate(d.getDate() - 1);
   while (!isTradeDay(d)) d.setDate(d.getDate() - 1);
   return dayText(d);
@@ -69,7 +70,7 @@ describe('/stock/auto_query', () => {
     expect(stocks).toHaveLength(r.body.count);
     expect(r.body.group_count).toBe(r.body.results.length);
     const first = stocks[0];
-    const known = limitUpStockById(first.stock_id);
+    const known = limitUpStockById(first.stock_id, new Date(ORDINARY_MOMENT));
     expect(first).toMatchObject({ stock_code: known?.code, stock_date: day, is_favorite: false });
     expect(first.current_price).toBeCloseTo((known?.price ?? 0) * 10, 5);
   });
@@ -85,7 +86,7 @@ describe('/stock/auto_query', () => {
 describe('following limit-up stocks', () => {
   it('keeps follows per user, shows them in the list and counts them per day', async () => {
     const day = lastTradeDay();
-    const [a, b] = limitUpStocks(day);
+    const [a, b] = limitUpStocks(day, new Date(ORDINARY_MOMENT));
     expect((await call('POST', '/stock/zhangting_favorite', vip, { stock_id: a.stockId })).body).toMatchObject({
       success: true,
       message: '关注成功',

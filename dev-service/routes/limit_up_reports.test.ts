@@ -7,10 +7,11 @@ import { readSectors } from '../../src/pages/stock/focus_limit_reason_page';
 import { LIMIT_UP_POOL, limitUpStocks } from '../data/limit_up';
 import { dayText, isTradeDay } from '../data/trade_days';
 import { type DevService, startDevService } from '../server';
+import { ORDINARY_MOMENT } from '../testing';
 
 let dev: DevService;
 beforeAll(async () => {
-  dev = await startDevService(0);
+  dev = await startDevService(0, undefined, new Date(ORDINARY_MOMENT));
 });
 afterAll(() => dev.close());
 beforeEach(async () => {
@@ -34,7 +35,7 @@ const set = (key: string, value: unknown) =>
   fetch(`${dev.url}/__dev/set`, { method: 'POST', body: JSON.stringify({ area: 'limitUpReports', key, value }) });
 
 function lastTradeDay(): string {
-  const d = new Date();
+  const d = new Date(ORDINARY_MOMENT);
   while (!isTradeDay(d)) d.setDate(d.getDate() - 1);
   return dayText(d);
 }
@@ -42,7 +43,7 @@ function lastTradeDay(): string {
 describe('the AI analysis list', () => {
   it('serves the radar\'s stocks of the day with the AI reading, and the follows made on the radar', async () => {
     const day = lastTradeDay();
-    const stocks = limitUpStocks(day);
+    const stocks = limitUpStocks(day, new Date(ORDINARY_MOMENT));
     await call('POST', '/stock/zhangting_favorite', { stock_id: stocks[1].stockId });
     const { json } = await call('GET', `/stock/zhangting_ai_analysis?date=${day}`);
     expect(json).toMatchObject({ status: 'success', count: stocks.length });
@@ -63,7 +64,7 @@ describe('the AI analysis list', () => {
 
 describe('the followed list', () => {
   it('lists a follow made on the radar, newest first, in the shape the page reads', async () => {
-    const stocks = limitUpStocks(lastTradeDay());
+    const stocks = limitUpStocks(lastTradeDay(), new Date(ORDINARY_MOMENT));
     await call('POST', '/stock/zhangting_favorite', { stock_id: stocks[0].stockId });
     await call('POST', '/stock/zhangting_favorite', { stock_id: stocks[2].stockId });
     const { json } = await call('GET', '/stock/zhangting_favorites?page=1&page_size=20');
@@ -124,7 +125,7 @@ describe('the sector reasons', () => {
     const { json } = await call('GET', `/stock/cls_stock_limt_reason?date=${day.replaceAll('-', '')}`, undefined, {});
     expect(json).toMatchObject({ code: 200, msg: 'success' });
     const sectors = readSectors(json.data as never);
-    expect(sectors.flatMap((s) => s.stocks).length).toBe(limitUpStocks(day).length);
+    expect(sectors.flatMap((s) => s.stocks).length).toBe(limitUpStocks(day, new Date(ORDINARY_MOMENT)).length);
     const first = sectors[0].stocks[0];
     expect(first.time.startsWith(`${day} `)).toBe(true);
     expect(first.cmc).toBeGreaterThan(0);

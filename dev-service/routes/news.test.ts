@@ -4,11 +4,12 @@ import { FavoritesManager } from '../../src/utils/favorites_manager';
 import { type DevRequest, type DevResponse, Router } from '../core';
 import { DevState } from '../state';
 import { registerNews } from './news';
+import { ORDINARY_MOMENT } from '../testing';
 
 type Json = Record<string, unknown>;
 
 function double() {
-  const state = new DevState();
+  const state = new DevState(new Date(ORDINARY_MOMENT));
   const router = new Router();
   registerNews(router, state);
   const call = async (method: 'GET' | 'POST', path: string, opts: { query?: Record<string, string>; body?: Json; token?: string | null } = {}) => {

@@ -44,7 +44,7 @@ export function newsAnchor(state: DevState): Date {
 }
 
 function area(state: DevState): NewsArea {
-  return state.area<NewsArea>('news', () => ({ feeds: new Map(), follows: new Map(), anchor: new Date() }));
+  return state.area<NewsArea>('news', () => ({ feeds: new Map(), follows: new Map(), anchor: state.now() }));
 }
 
 export function feedOf(state: DevState): DevNewsItem[] {

@@ -37,7 +37,7 @@ export function registerUpdate(router: Router, state: DevState): void {
       data: {
         ...OFFERED_VERSION,
         is_force_update: mode === 'force',
-        update_description: updateDescription(new Date()),
+        update_description: updateDescription(state.now()),
         download_url: downloadUrl(req),
       },
     });

@@ -41,12 +41,18 @@ export function createPlatform(): AppPlatform {
   const lifecycle = native ? deviceLifecycle() : browserLifecycle();
   const preferences = native ? devicePreferences() : browserPreferences();
   const files = native ? deviceFiles() : new BrowserFiles();
+  const overlays = new OverlayStore();
+  // Automated runs (animations off) tap a dialog's option as soon as it is drawn, faster than a
+  // finger can: they lift the guard against taps right after it appears, unless `?tapguard`
+  // asks for it (the tests of that guard).
+  const automated = document.documentElement.classList.contains('vm-no-anim');
+  if (automated && !new URLSearchParams(window.location.search).has('tapguard')) overlays.tapGuardMs = 0;
   const p: AppPlatform = {
     preferences,
     secureStorage: native ? deviceSecureStorage() : browserSecureStorage(preferences),
     http: new FetchHttp(),
     navigator: new NavigatorStack(() => lifecycle.exitApp()),
-    overlays: new OverlayStore(),
+    overlays,
     lifecycle,
     statusBar: native ? deviceStatusBar() : browserStatusBar(),
     clipboard: native ? deviceClipboard() : browserClipboard(),

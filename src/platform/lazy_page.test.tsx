@@ -14,6 +14,15 @@ function Page({ text }: { text: string }) {
   return <p>{text}</p>;
 }
 
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
 const spinner = (c: HTMLElement) => c.querySelector('ion-spinner');
 
 function deferred<T>() {
@@ -88,14 +97,6 @@ describe('lazyPage', () => {
   });
 
   it('keeps the page it drew once loaded when its props change', async () => {
-    function Counter({ label }: { label: string }) {
-      const [n, setN] = useState(0);
-      return (
-        <button type="button" onClick={() => setN(n + 1)}>
-          {label} {n}
-        </button>
-      );
-    }
     const code = deferred<typeof Counter>();
     const page = lazyPage(() => code.promise);
     const view = render(<page.Page label="复盘" />);

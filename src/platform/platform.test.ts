@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException, ConnectionException, errorText, FormatException, TimeoutException } from './errors';
 import { decodeBody, jsonBody, withQuery } from './http/body';
+import { FAKE_NOW, FakeClock } from './clock/memory';
 import { FetchHttp } from './http/fetch';
 import type { HttpResponse } from './http/types';
 import { NavigatorStack } from './navigator/stack';
@@ -126,6 +127,25 @@ describe('NavigatorStack', () => {
     expect(nav.removeRoute(b)).toBe(false);
   });
 
+  it('ignores a second push of the page on top until that page is on screen', async () => {
+    const nav = new NavigatorStack();
+    nav.setRoot(r('List'));
+    const first = nav.push<boolean>(r('Editor'));
+    const second = nav.push<boolean>(r('Editor'));
+    void nav.push(r('Other'));
+    expect(nav.stackNames).toEqual(['List', 'Editor', 'Other']);
+    nav.pop();
+    // Drawn, the same page pushed again is a page of its own.
+    if (nav.top) nav.drawn(nav.top.key);
+    const third = nav.push<boolean>(r('Editor'));
+    expect(nav.stackNames).toEqual(['List', 'Editor', 'Editor']);
+    nav.pop(true);
+    nav.pop(false);
+    expect([await third, await first]).toEqual([true, false]);
+    // The ignored push never answers, so nothing follows from it.
+    expect(await Promise.race([second, Promise.resolve('none')])).toBe('none');
+  });
+
   it('lets a back handler take the key, pops otherwise, and leaves the app from the last page', () => {
     let exits = 0;
     const nav = new NavigatorStack(() => exits++);
@@ -151,6 +171,27 @@ describe('OverlayStore', () => {
     h.close(2);
     expect(await h.result).toBe(1);
     expect(o.modals).toHaveLength(0);
+  });
+
+  it('ignores a second dialog or sheet alike opened before the first is on screen', async () => {
+    const o = new OverlayStore();
+    const confirm = { title: '生成归纳报告', actions: [{ label: '确定', value: true }] };
+    const first = o.showDialog(confirm);
+    const second = o.showDialog(confirm);
+    const sheet = o.showBottomSheet(() => null, { label: '免责声明/风险披露' });
+    o.showBottomSheet(() => null, { label: '免责声明/风险披露' });
+    expect(o.modals.map((m) => m.kind)).toEqual(['dialog', 'sheet']);
+    sheet.close();
+    second.close(false);
+    expect(o.modals).toHaveLength(1);
+    // Another dialog is not the same one; the same one once drawn may open over itself.
+    o.showDialog({ title: '提示', actions: [{ label: '好的', value: true }] });
+    o.drawn(o.modals[1].id);
+    o.showDialog({ title: '提示', actions: [{ label: '好的', value: true }] });
+    expect(o.modals.map((m) => m.dialog?.title)).toEqual(['生成归纳报告', '提示', '提示']);
+    first.close(true);
+    expect(await first.result).toBe(true);
+    expect(await Promise.race([second.result, Promise.resolve('none')])).toBe('none');
   });
 
   it('keeps an undismissible sheet on back, closes a dismissible one', async () => {
@@ -245,5 +286,38 @@ describe('the system appearance in the browser', () => {
     mq.system = true;
     mq.frame();
     expect(seen).toHaveLength(4);
+  });
+});
+
+describe("the unit tests' clock", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('stands at its moment while real time passes, and moves as far as its own timers wait', async () => {
+    const clock = new FakeClock();
+    expect(clock.now().toISOString()).toBe(new Date(FAKE_NOW).toISOString());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(clock.now().toISOString()).toBe(new Date(FAKE_NOW).toISOString());
+    await clock.delay(30);
+    expect(clock.now().getTime() - new Date(FAKE_NOW).getTime()).toBe(30);
+    let ticks = 0;
+    const h = clock.setInterval(() => ticks++, 10);
+    await new Promise((r) => setTimeout(r, 35));
+    clock.clearInterval(h);
+    expect(clock.now().getTime() - new Date(FAKE_NOW).getTime()).toBe(30 + ticks * 10);
+  });
+
+  it('is moved by the test: to a moment, by an amount, or with the fake timers', () => {
+    const clock = new FakeClock('2027-01-01T00:10:00+08:00');
+    clock.advance(60_000);
+    expect(clock.now().toISOString()).toBe('2026-12-31T16:11:00.000Z');
+    clock.set('2027-01-03T12:00:00+08:00');
+    expect(clock.now().toISOString()).toBe('2027-01-03T04:00:00.000Z');
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-05-01T00:05:00+08:00'));
+    const fired = vi.fn();
+    clock.setTimeout(fired, 1000);
+    vi.advanceTimersByTime(1000);
+    expect(fired).toHaveBeenCalledOnce();
+    expect(clock.now().toISOString()).toBe('2026-04-30T16:05:01.000Z');
   });
 });

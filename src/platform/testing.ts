@@ -1,6 +1,6 @@
 /** Fakes of every capability, for unit tests. `installFakePlatform()` makes fresh ones each call. */
 import { FakeChannels } from './channels/memory';
-import { systemClock } from './clock/clock';
+import { FakeClock } from './clock/memory';
 import { FakeClipboard, FakeLifecycle, FakeStatusBar, FakeSystemTheme } from './device/memory';
 import { FakeDownloader } from './download/memory';
 import { MemoryFiles } from './files/memory';
@@ -17,6 +17,7 @@ import { MemorySecureStorage } from './secure_storage/memory';
 import { FakeWebViewFactory } from './webview/memory';
 
 export interface FakePlatform extends Platform {
+  clock: FakeClock;
   preferences: MemoryPreferences;
   secureStorage: MemorySecureStorage;
   http: FakeHttp;
@@ -51,7 +52,7 @@ export function createFakePlatform(): FakePlatform {
     clipboard: new FakeClipboard(),
     systemTheme: new FakeSystemTheme(),
     log: new MemoryLog(),
-    clock: systemClock(),
+    clock: new FakeClock(),
     launcher: new FakeLauncher(),
     systemBrowser: new FakeSystemBrowser(),
     webView: new FakeWebViewFactory(),

@@ -1,5 +1,6 @@
 import { addMonths, format, isSameDay, isSameMonth, startOfDay, startOfMonth } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
+import type { Overlays } from '../platform/overlays/types';
 import { getPlatform } from '../platform/platform';
 import './calendar_date_picker.css';
 
@@ -256,13 +257,28 @@ function CalendarDatePickerDialog({ initialDate, firstDate, lastDate, followThem
  * the confirmed day (local midnight), or null when it was cancelled (取消, a tap outside, the
  * back key).
  */
+/** The overlay layers that show a calendar picker at present (one per app; a fresh one per test). */
+const standing = new WeakSet<Overlays>();
+
+/**
+ * Shows the picker and answers the picked day, or null when it was closed without one. One picker
+ * at a time: two quick taps on a date button would stack two, so a call while one stands opens
+ * nothing and answers null, as a cancelled picker does.
+ */
 export async function showCalendarDatePicker(options: CalendarDatePickerOptions): Promise<Date | null> {
-  const closer: { close?: (date?: Date) => void } = {};
-  const handle = getPlatform().overlays.showDialog<Date>({
-    title: '选择日期',
-    content: <CalendarDatePickerDialog {...options} onDone={(d) => closer.close?.(d ?? undefined)} />,
-    actions: [],
-  });
-  closer.close = handle.close;
-  return (await handle.result) ?? null;
+  const overlays = getPlatform().overlays;
+  if (standing.has(overlays)) return null;
+  standing.add(overlays);
+  try {
+    const closer: { close?: (date?: Date) => void } = {};
+    const handle = overlays.showDialog<Date>({
+      title: '选择日期',
+      content: <CalendarDatePickerDialog {...options} onDone={(d) => closer.close?.(d ?? undefined)} />,
+      actions: [],
+    });
+    closer.close = handle.close;
+    return (await handle.result) ?? null;
+  } finally {
+    standing.delete(overlays);
+  }
 }

@@ -5,7 +5,9 @@ import './membership_lock_card.css';
 /**
  * The cover the members-only pages lay over their content for a user without a valid
  * membership: it takes every touch, so nothing beneath it can be scrolled or tapped. 'dim' lets
- * the page show through at 80 % black; 'opaque' hides it.
+ * the page show through at 80 % black; 'opaque' hides it. A sideways drag on it still reaches
+ * the page view around the page (its pointer events bubble on), so a non-member can swipe on
+ * to the next sub-tab as a member can.
  */
 export type LockGround = 'dim' | 'opaque';
 
@@ -15,7 +17,6 @@ export function MembershipLockCard({ ground, onCopy }: { ground: LockGround; onC
       className={`vm-lock vm-lock-${ground}`}
       role="dialog"
       aria-label="您的浏览权限不足"
-      onPointerDown={(e) => e.stopPropagation()}
       onWheel={(e) => e.stopPropagation()}
       onTouchMove={(e) => e.stopPropagation()}
     >

@@ -174,6 +174,37 @@ describe('UserSearchPage', () => {
     expect([s._searchResults, s._searchError]).toEqual([[USER], null]);
   });
 
+  it.each([
+    ['the clear icon', (s: _UserSearchPageState) => s._clearSearch()],
+    ['deleting the text', (s: _UserSearchPageState) => s._onSearchChanged('')],
+  ])('%s during a search: its answer is dropped and "搜索" is free again', async (_name, clear) => {
+    // Each search waits until the test answers it, in the order they were sent.
+    const answers: Array<(a: FakeAnswer) => void> = [];
+    p.http.on('POST', '/user/search/', () => new Promise<FakeAnswer>((r) => answers.push(r)));
+    const found: FakeAnswer = { json: { status: 'success', data: USER } };
+    const s = start();
+    const running = s._searchUsers('13800000001');
+    await flush();
+    expect(s._isSearching).toBe(true);
+    clear(s);
+    answers[0](found);
+    await running;
+    expect([s._isSearching, s._searchResults, s._lastQuery, snack()]).toEqual([false, [], '', null]);
+
+    // A search started while a stale one runs keeps the button busy until it ends itself.
+    const stale = s._searchUsers('13800000002');
+    await flush();
+    s._clearSearch();
+    const fresh = s._searchUsers('13800000001');
+    await flush();
+    answers[1]({ error: 'network' });
+    await stale;
+    expect(s._isSearching).toBe(true);
+    answers[2](found);
+    await fresh;
+    expect([s._isSearching, s._searchResults, snack()]).toEqual([false, [USER], null]);
+  });
+
   it('without a token says so and keeps the results', async () => {
     p.http.on('POST', '/user/search/', { json: { status: 'success', data: USER } });
     const s = start();

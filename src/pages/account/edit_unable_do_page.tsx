@@ -23,6 +23,11 @@ export interface EditUnableDoPageProps {
   typeKey: string;
   /** The record's id; absent for a new record (a save without it adds one). */
   contentId?: string;
+  /**
+   * A save that the service took after the user had left the editor (the page pops with true
+   * only while it is shown): the list reloads, or it would never show the record.
+   */
+  onSavedAway?: () => void;
 }
 
 interface TypeTexts {
@@ -93,6 +98,7 @@ export class _EditUnableDoPageState extends PageState<EditUnableDoPageProps> {
         if (res.status === 200 && envelope?.success) {
           // The list reloads; the button stays busy until the page has gone.
           if (this.mounted) this.navigator.pop(true);
+          else this.props.onSavedAway?.();
           return;
         }
         error = envelope?.message || `${contentId !== undefined ? '修改' : '新增'}失败`;
@@ -100,6 +106,9 @@ export class _EditUnableDoPageState extends PageState<EditUnableDoPageProps> {
     } catch (e) {
       error = requestFailureText(e);
     }
+    // Left while the save ran: the failure would otherwise go unseen, and a user who believes
+    // the record kept may never add it again.
+    if (!this.mounted) this.platform.overlays.showSnackBar(error, { durationMs: 3000 });
     this.setState(() => {
       this._errorMessage = error;
       this._isSubmitting = false;

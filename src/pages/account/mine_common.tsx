@@ -13,11 +13,11 @@ export const CONTACT_EMAIL = 'service@velomar.com';
 export const PUBLIC_ACCOUNT = 'Velomar情报';
 
 /**
- * The Mine tab's title bars: red in the light theme, black in the dark one, white text. The app
- * draws under the status bar, so the bar reaches up behind it in the same colour.
+ * The Mine tab's title bars: red in the light theme, black in the dark one, white text. Like
+ * every app bar, it reaches up behind the status bar in the same colour.
  */
 export function mineBarStyle(dark: boolean): CSSProperties {
-  return { background: dark ? '#000000' : '#F44336', color: '#FFFFFF', paddingTop: 'env(safe-area-inset-top, 0px)' };
+  return { background: dark ? '#000000' : '#F44336', color: '#FFFFFF' };
 }
 
 /** The forward arrow of a row. */

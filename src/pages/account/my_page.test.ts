@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { ThemeManager } from '../../utils/theme_manager';
-import { _MyPageState, QUOTE_HINT, QUOTES_CACHE_KEY, readQuotes } from './my_page';
+import { _MyPageState, QUOTE_HINT, QUOTES_CACHE_KEY, QUOTES_OWNER_KEY, readQuotes } from './my_page';
+import { notebookOwner } from './plan_store';
 
 let p: FakePlatform;
 
@@ -29,6 +30,17 @@ function signIn(extra: Record<string, string | boolean> = {}): void {
 
 function serveUser(data: Record<string, unknown>): void {
   p.http.on('GET', '/user/info/', { json: { success: true, message: 'ok', data } });
+}
+
+/** Caches a rule list as the signed-in user (of `signIn`, unless told otherwise) would have. */
+async function seedCache(list: string, phone = '13800000002'): Promise<void> {
+  const prefs = p.preferences;
+  const signedIn = await prefs.getString('phone');
+  await prefs.setString('phone', phone);
+  const owner = await notebookOwner(prefs);
+  if (signedIn === null) await prefs.remove('phone');
+  else await prefs.setString('phone', signedIn);
+  p.preferences.seed({ [QUOTES_CACHE_KEY]: list, [QUOTES_OWNER_KEY]: owner });
 }
 
 async function start(): Promise<_MyPageState> {
@@ -181,11 +193,34 @@ describe('a signed-in user', () => {
   ])('after %s the cached rules are shown', async (_name, answer) => {
     signIn();
     serveUser({});
-    p.preferences.seed({ [QUOTES_CACHE_KEY]: JSON.stringify([' 旧的一条 ', '', '  ']) });
+    await seedCache(JSON.stringify([' 旧的一条 ', '', '  ']));
     p.http.on('GET', '/user/content/', answer);
     const s = await start();
     expect(s.quotes).toEqual([' 旧的一条 ']);
     expect(s.currentQuote).toBe(' 旧的一条 ');
+  });
+
+  it("a failed load shows neither another user's cached rules nor a cache of unknown owner", async () => {
+    // User A's rules, cached on this phone; B signs in and his rules request fails.
+    await seedCache('["A 的祖训"]', '13900000001');
+    signIn();
+    serveUser({ id: 8, phone: '13800000002' });
+    p.http.on('GET', '/user/content/', { error: 'network' });
+    const s = await start();
+    expect([s.quotes, s.currentQuote]).toEqual([[], '']);
+    p.preferences.seed({ [QUOTES_CACHE_KEY]: '["谁的"]' });
+    await p.preferences.remove(QUOTES_OWNER_KEY);
+    s._changeQuote();
+    await flush();
+    expect([s.quotes, s.currentQuote]).toEqual([[], '']);
+
+    // His own list, once served, is cached as his and comes back when the service fails again.
+    p.http.once('GET', '/user/content/', rules('B 的祖训'));
+    s._changeQuote();
+    await flush();
+    expect(p.preferences.peek(QUOTES_OWNER_KEY)).toBe(await notebookOwner(p.preferences));
+    const again = await start();
+    expect(again.currentQuote).toBe('B 的祖训');
   });
 
   it('without a cache a failed load leaves the rule row empty, not the hint', async () => {
@@ -199,7 +234,7 @@ describe('a signed-in user', () => {
   it('a successful answer without rules stores an empty list and shows the hint', async () => {
     signIn();
     serveUser({});
-    p.preferences.seed({ [QUOTES_CACHE_KEY]: '["旧"]' });
+    await seedCache('["旧"]');
     p.http.on('GET', '/user/content/', { json: { success: true, data: {} } });
     const s = await start();
     expect(p.preferences.peek(QUOTES_CACHE_KEY)).toBe('[]');
@@ -348,10 +383,10 @@ describe('a signed-out user', () => {
     expect(p.navigator.stackNames).toEqual(['MyHomePage']);
   });
 
-  it('a cached rule replaces the hint', async () => {
-    p.preferences.seed({ [QUOTES_CACHE_KEY]: '["不追高"]' });
+  it("another user's cached rules are not shown: the hint stays", async () => {
+    await seedCache('["不追高"]');
     const s = await start();
-    expect(s.currentQuote).toBe('不追高');
+    expect(s.currentQuote).toBe(QUOTE_HINT);
   });
 
   it('"换一条" with no rules asks the service, without an Authorization header', async () => {

@@ -16,6 +16,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { useDarkMode } from '../../widgets/top_menu_bar';
 import { LoginHomePage } from './login_home_page';
 import { Chevron, FILING_NUMBER, mineBarStyle } from './mine_common';
+import { notebookOwner } from './plan_store';
 import { pageSnack } from './sign_in_common';
 
 // The pages of the menu and of the gear load when first opened, not with the home page.
@@ -29,6 +30,11 @@ const MyDealModePage = lazyPage(() => import('./my_deal_mode_page').then((m) => 
 export const QUOTE_HINT = '您还没有添加祖训，赶快去记录一条吧，经常回忆祖训，可以帮您建立良好的交易习惯噢';
 /** The last rule list served, as a JSON array of texts. */
 export const QUOTES_CACHE_KEY = 'my_page_quotes_cache';
+/**
+ * Whose rules the cache holds (see `notebookOwner`): they are one trader's own notes, so another
+ * user on the same phone, and the signed-out page, read the cache as empty.
+ */
+export const QUOTES_OWNER_KEY = 'my_page_quotes_cache_owner';
 const QUOTES_TIMEOUT_MS = 20_000;
 /** At most this many draws in a row may repeat the rule on screen. */
 const REDRAWS = 3;
@@ -245,6 +251,8 @@ export class _MyPageState extends PageState<Record<string, never>> {
   async _fetchQuotes(current: () => boolean = this._quoteLoads.begin()): Promise<void> {
     try {
       const token = await UserManager.instance.getToken();
+      // The list is cached for the user who asked for it, whoever is signed in when it arrives.
+      const owner = await notebookOwner(this.platform.preferences);
       const res = await this.platform.http.send(contentListRequest(103, token, { timeoutMs: QUOTES_TIMEOUT_MS, signal: this.signal }));
       if (res.status !== 200) throw new AppException(`祖训请求失败，状态码 ${res.status}`);
       const envelope = readContentEnvelope(jsonBodyUtf8(res));
@@ -252,7 +260,11 @@ export class _MyPageState extends PageState<Record<string, never>> {
       const quotes = readQuotes(envelope.data);
       if (!current()) return;
       try {
-        await this.platform.preferences.setString(QUOTES_CACHE_KEY, JSON.stringify(quotes));
+        // The owner goes first and comes back last: a half-written cache belongs to nobody.
+        const prefs = this.platform.preferences;
+        await prefs.remove(QUOTES_OWNER_KEY);
+        await prefs.setString(QUOTES_CACHE_KEY, JSON.stringify(quotes));
+        await prefs.setString(QUOTES_OWNER_KEY, owner);
       } catch (e) {
         // The list is good: show it even when it cannot be kept for next time.
         this.platform.log.debug(`[MyPage] 保存祖训缓存失败: ${errorText(e)}`);
@@ -270,6 +282,7 @@ export class _MyPageState extends PageState<Record<string, never>> {
 
   async _loadCachedQuotes(current: () => boolean = this._quoteLoads.begin()): Promise<void> {
     try {
+      if (!(await this._ownsCachedQuotes())) return;
       const text = await this.platform.preferences.getString(QUOTES_CACHE_KEY);
       if (text === null || text === '') return;
       const list = asArray(JSON.parse(text));
@@ -283,6 +296,13 @@ export class _MyPageState extends PageState<Record<string, never>> {
     } catch (e) {
       this.platform.log.debug(`[MyPage] 祖训缓存无法读取: ${errorText(e)}`);
     }
+  }
+
+  /** Whether the cached rules are the signed-in user's; for a signed-out page they are nobody's. */
+  private async _ownsCachedQuotes(): Promise<boolean> {
+    if (!this.isLoggedIn) return false;
+    const owner = await notebookOwner(this.platform.preferences);
+    return owner !== '' && (await this.platform.preferences.getString(QUOTES_OWNER_KEY)) === owner;
   }
 
   _pickRandomQuote(): void {

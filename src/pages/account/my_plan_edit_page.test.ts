@@ -67,6 +67,62 @@ describe('MyPlanEditPage loading', () => {
     expect([s._preMarketText, s._postMarketText, s._isEditing]).toEqual(['', '手机上的复盘', false]);
   });
 
+  const posts = () => p.http.sentTo('/user/content/').filter((r) => r.method === 'POST');
+
+  it.each([
+    ['no connection', { error: 'network' }],
+    ['status 500', { json: { success: false }, status: 500 }],
+    ['"success" not true', { json: { success: false, message: '系统繁忙' } }],
+    ['no "data"', { json: { success: true } }],
+  ] as Array<[string, FakeAnswer]>)(
+    'after %s a day the phone holds nothing for stays closed to writing until "重试" reads it',
+    async (_name, answer) => {
+      p.http.once('GET', '/user/content/', answer);
+      p.http.on('POST', '/user/content/', saved);
+      const s = await start([{ content_type: 101, content: '服务器上的计划' }]);
+      expect([s._readFailed, s._isEditing, s._isTabLocked(0), s._isTabLocked(1)]).toEqual([true, false, true, true]);
+      s._startEditing();
+      s._onTextChanged(0, '会覆盖服务器的计划');
+      expect([s._isEditing, s._preMarketText, await s._saveContent()]).toEqual([false, '', false]);
+      expect(posts()).toHaveLength(0);
+
+      await s._retryRead();
+      expect([s._readFailed, s._preMarketText, s._isEditing, s._isTabLocked(1)]).toEqual([false, '服务器上的计划', false, false]);
+      s._startEditing();
+      s._onTabSelected(1);
+      s._onTextChanged(1, '复盘');
+      expect(await s._saveContent()).toBe(true);
+    },
+  );
+
+  it('after a failed read a tab the phone holds text for shows it, and "编辑" opens that tab only', async () => {
+    await store().saveText('pre', '2025-03-07', '手机上的计划');
+    p.http.once('GET', '/user/content/', { error: 'timeout' });
+    p.http.on('POST', '/user/content/', saved);
+    const s = await start([]);
+    expect([s._preMarketText, s._isEditing, s._isTabLocked(0), s._isTabLocked(1)]).toEqual(['手机上的计划', false, false, true]);
+    s._startEditing();
+    s._onTextChanged(0, '改过的计划');
+    s._onTextChanged(1, '不该进来');
+    expect([s._isTabWritable(0), s._isTabWritable(1), s._postMarketText]).toEqual([true, false, '']);
+    s._onTabSelected(1);
+    expect(await s._saveContent()).toBe(false);
+    s._onTabSelected(0);
+    expect(await s._saveContent()).toBe(true);
+    expect(posts().map(sentBody)).toEqual([{ content: '改过的计划', content_type: '101', date: '2025-03-07' }]);
+  });
+
+  it('"重试" keeps text typed meanwhile, and a day the service holds nothing for opens for writing', async () => {
+    await store().saveText('pre', '2025-03-07', '手机上的计划');
+    p.http.once('GET', '/user/content/', { error: 'network' });
+    const s = await start([{ content_type: 101, content: '' }]);
+    s._startEditing();
+    s._onTextChanged(0, '正在写的计划');
+    await s._retryRead();
+    expect([s._readFailed, s._preMarketText, s._savedPreMarket, s._hasUnsavedChanges()]).toEqual([false, '正在写的计划', '', true]);
+    expect([s._isTabWritable(0), s._isTabWritable(1)]).toEqual([true, true]);
+  });
+
   it('a day with text opens read-only, and "编辑" makes it writable again', async () => {
     const s = await start([{ content_type: 101, content: '计划' }]);
     s._onTextChanged(1, '不该进来');
@@ -225,6 +281,31 @@ describe('MyPlanEditPage leaving', () => {
       { content: '复盘', content_type: '102', date: '2025-03-07' },
     ]);
     expect(await popped).toBe(true);
+  });
+
+  it.each([
+    ['the back arrow', (s: _MyPlanEditPageState) => void s._confirmLeave()],
+    ['the system back', () => p.navigator.handleBack()],
+    ['the system back after the dialog\'s "保存"', () => p.navigator.handleBack(), true],
+  ])('%s during a save stays and says why', async (_name, back, viaDialog = false) => {
+    let answer!: (a: FakeAnswer) => void;
+    p.http.on('POST', '/user/content/', () => new Promise<FakeAnswer>((r) => (answer = r)));
+    const s = await start();
+    s._onTextChanged(0, '计划');
+    if (viaDialog) {
+      void s._confirmLeave();
+      await flush();
+      p.overlays.choose('保存');
+    } else {
+      void s._saveContent();
+    }
+    await flush();
+    back(s);
+    await flush();
+    expect([stillOpen(), p.overlays.snackBar?.message, p.overlays.modals.length]).toEqual([true, '正在保存，请稍候', 0]);
+    answer(saved);
+    await flush();
+    expect(s._isSaving).toBe(false);
   });
 
   it('the system back goes through the same steps', async () => {

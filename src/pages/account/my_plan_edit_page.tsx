@@ -6,7 +6,7 @@
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { useEffect, useRef } from 'react';
-import { errorText } from '../../platform/errors';
+import { AppException, errorText } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
@@ -28,6 +28,12 @@ export interface MyPlanEditPageProps {
 
 type LeaveChoice = 'discard' | 'save';
 
+/** How the read of the day from the service went; without a token none is sent. */
+type DayRead = 'read' | 'failed' | 'skipped';
+
+/** Said above the fields while the day could not be read from the service. */
+export const READ_FAILED_TEXT = '当日记录读取失败';
+
 export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
   /** 0 "盘前计划", 1 "盘后总结". */
   _tabIndex = 0;
@@ -39,6 +45,14 @@ export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
   _savedPostMarket = '';
   _isLoading = true;
   _isSaving = false;
+  /**
+   * The service's texts of the day could not be read. The phone's copies show, but a tab the
+   * phone holds nothing for stays closed to writing until a read succeeds: the service may hold a
+   * text for it that a save would replace unseen.
+   */
+  _readFailed = false;
+  /** "重试" is reading the day again. */
+  _isRetrying = false;
   /** Counts the requests for the shown field to take the focus (the view follows it). */
   _focusRequests = 0;
   /** At least one save succeeded while the page was open: the month view reloads its marks. */
@@ -82,41 +96,78 @@ export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
     return this._isTabChanged(0) || this._isTabChanged(1);
   }
 
+  /** A tab that stays read-only, even after "编辑", because the read failed and the phone has no text for it. */
+  _isTabLocked(tab: number): boolean {
+    return this._readFailed && this._savedOf(tab) === '';
+  }
+
+  /** The tab's field takes input. */
+  _isTabWritable(tab: number): boolean {
+    return this._isEditing && !this._isTabLocked(tab);
+  }
+
   _getPreMarketLocal = (day: string): Promise<string> => this._store.getText('pre', day);
   _getPostMarketLocal = (day: string): Promise<string> => this._store.getText('post', day);
   _savePreMarketLocal = (day: string, text: string): Promise<boolean> => this._store.saveText('pre', day, text);
   _savePostMarketLocal = (day: string, text: string): Promise<boolean> => this._store.saveText('post', day, text);
 
+  /**
+   * Reads the day (first from the service) into the fields. Run again by "重试": a tab with text
+   * typed meanwhile keeps it, measured against the new saved text.
+   */
   async _loadContent(): Promise<void> {
     const day = this._dayKey;
-    await this._syncFromServer(day);
+    const read = await this._syncFromServer(day);
     const pre = await this._getPreMarketLocal(day);
     const post = await this._getPostMarketLocal(day);
     this.setState(() => {
-      this._preMarketText = pre;
-      this._postMarketText = post;
+      if (!this._isTabChanged(0)) this._preMarketText = pre;
+      if (!this._isTabChanged(1)) this._postMarketText = post;
       this._savedPreMarket = pre;
       this._savedPostMarket = post;
+      this._readFailed = read === 'failed';
+      // A day that holds no text opens writable, once the service has said so.
+      const empty = pre === '' && post === '' && !this._readFailed;
+      if (this._isLoading) this._isEditing = empty;
+      else if (empty) this._isEditing = true;
       this._isLoading = false;
-      this._isEditing = pre === '' && post === '';
     });
   }
 
+  /** "重试": reads the day from the service again. */
+  _retryRead = async (): Promise<void> => {
+    if (this._isLoading || this._isRetrying || this._isSaving) return;
+    this.setState(() => {
+      this._isRetrying = true;
+    });
+    try {
+      await this._loadContent();
+    } finally {
+      this.setState(() => {
+        this._isRetrying = false;
+      });
+    }
+  };
+
   /** The service's texts of the day replace the phone's copy; a kind it does not send stays as it was. */
-  async _syncFromServer(day: string): Promise<void> {
+  async _syncFromServer(day: string): Promise<DayRead> {
     try {
       const token = await UserManager.instance.getToken();
-      if (token === null || token === '') return;
+      if (token === null || token === '') return 'skipped';
       const res = await this.platform.http.send(contentByDateRequest(day, token, { signal: this.signal }));
-      if (res.status !== 200) return;
+      if (res.status !== 200) throw new AppException(`服务器返回错误: ${res.status}`);
       const envelope = readContentEnvelope(jsonBody(res));
-      if (!envelope?.success || envelope.data === undefined || envelope.data === null) return;
+      if (!envelope?.success || envelope.data === undefined || envelope.data === null) {
+        throw new AppException(envelope?.message || '获取数据失败');
+      }
       for (const record of readContentRecords(envelope.data)) {
         if (record.contentType === 101) await this._savePreMarketLocal(day, record.content);
         else if (record.contentType === 102) await this._savePostMarketLocal(day, record.content);
       }
+      return 'read';
     } catch (e) {
       this.log(`同步计划失败: ${String(e)}`);
+      return 'failed';
     }
   }
 
@@ -128,7 +179,7 @@ export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
   };
 
   _onTextChanged = (tab: number, text: string): void => {
-    if (!this._isEditing) return;
+    if (!this._isTabWritable(tab)) return;
     this.setState(() => {
       if (tab === 0) this._preMarketText = text;
       else this._postMarketText = text;
@@ -137,7 +188,7 @@ export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
 
   /** "编辑": a day that holds text can be written again. */
   _startEditing = (): void => {
-    if (this._isEditing || this._isLoading) return;
+    if (this._isEditing || this._isLoading || this._isTabLocked(this._tabIndex)) return;
     this.setState(() => {
       this._isEditing = true;
       this._focusRequests++;
@@ -161,6 +212,7 @@ export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
     const text = this._textOf(tab);
     const day = this._dayKey;
     try {
+      if (!this._isTabWritable(tab)) return false;
       if (text === '') {
         this._toast('内容不能为空', true);
         return false;
@@ -220,7 +272,12 @@ export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
    * closes after "保存" only when the save went through, so that a failed save loses nothing.
    */
   _confirmLeave = async (): Promise<void> => {
-    if (this._leaving || this._isSaving) return;
+    // The page waits for a save under way, so that its text is not lost; the back says why.
+    if (this._isSaving) {
+      this.platform.overlays.showSnackBar('正在保存，请稍候', { durationMs: 2000 });
+      return;
+    }
+    if (this._leaving) return;
     if (!this._hasUnsavedChanges()) {
       this._close();
       return;
@@ -259,7 +316,7 @@ function PlanField({ s, tab }: { s: _MyPlanEditPageState; tab: number }) {
       className="nb-editor-field nb-plan-field"
       aria-label={PLAN_TABS[tab]}
       placeholder={HINTS[tab]}
-      readOnly={!s._isEditing}
+      readOnly={!s._isTabWritable(tab)}
       value={s._textOf(tab)}
       onChange={(e) => s._onTextChanged(tab, e.target.value)}
     />
@@ -280,7 +337,7 @@ export function MyPlanEditPage(props: MyPlanEditPageProps) {
         </div>
         <h1 className="vm-appbar-title nb-edit-title">计划与总结</h1>
         <div className="vm-appbar-side end">
-          {!s._isLoading && !s._isEditing ? (
+          {!s._isLoading && !s._isEditing && !s._isTabLocked(s._tabIndex) ? (
             <button type="button" className="vm-icon-button" aria-label="编辑" onClick={s._startEditing}>
               <EditIcon />
             </button>
@@ -309,8 +366,14 @@ export function MyPlanEditPage(props: MyPlanEditPageProps) {
           </div>
         ) : (
           <div className="nb-editor" role="tabpanel" aria-label={PLAN_TABS[s._tabIndex]}>
+            {s._readFailed ? (
+              <div className="nb-error-box nb-read-failed" role="alert">
+                <span>{READ_FAILED_TEXT}</span>
+                <BusyButton label="重试" busy={s._isRetrying} className="nb-retry" onPress={() => void s._retryRead()} />
+              </div>
+            ) : null}
             <PlanField key={s._tabIndex} s={s} tab={s._tabIndex} />
-            {s._isEditing ? (
+            {s._isTabWritable(s._tabIndex) ? (
               <BusyButton label="保存" busy={s._isSaving} className="nb-wide-button" onPress={() => void s._saveContent()} />
             ) : null}
           </div>

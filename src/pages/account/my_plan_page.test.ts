@@ -131,6 +131,51 @@ describe('MyPlanPage marks', () => {
     expect(marked(s)).toEqual(['2025-03-07']);
   });
 
+  it.each([
+    ['an answer', dates(['25-03-07'])],
+    ['a refusal', { status: 500, json: {} }],
+    ['no connection', { error: 'network' as const }],
+  ])('shows the month as loading while its marks are asked for, until %s', async (_name, answer) => {
+    signIn(p);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    p.http.on('GET', '/user/content/dates', async () => {
+      await held;
+      return answer;
+    });
+    const s = await start();
+    const march = new Date(2025, 2, 1);
+    expect(s._isFetching(march)).toBe(true);
+    expect(s._isFetching(new Date(2025, 1, 1))).toBe(false);
+    release();
+    await flush();
+    expect(s._isFetching(march)).toBe(false);
+  });
+
+  it('two requests for one month keep it loading until both have ended; without a token nothing loads', async () => {
+    signIn(p);
+    const releases: Array<() => void> = [];
+    p.http.on('GET', '/user/content/dates', () => new Promise((r) => releases.push(() => r(dates([])))));
+    const s = await start();
+    const march = new Date(2025, 2, 1);
+    void s._fetchServerPlanDates(march);
+    await flush();
+    expect(releases).toHaveLength(2);
+    releases[0]();
+    await flush();
+    expect(s._isFetching(march)).toBe(true);
+    releases[1]();
+    await flush();
+    expect(s._isFetching(march)).toBe(false);
+
+    p.secureStorage.data.clear();
+    void s._fetchServerPlanDates(march);
+    await flush();
+    expect(s._isFetching(march)).toBe(false);
+  });
+
   it('without a token shows the phone marks only and sends nothing', async () => {
     signIn(p);
     await new PlanStore(p).saveText('pre', '2025-03-05', '计划');

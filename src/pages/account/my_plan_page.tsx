@@ -2,6 +2,7 @@
  * The daily plan's month calendar: one month a page, the days that hold a plan or a review
  * marked in red (from the service, and from the texts kept on the phone); a tap opens the day.
  */
+import { IonSpinner } from '@ionic/react';
 import { addMonths, format, startOfMonth } from 'date-fns';
 import { useMemo } from 'react';
 import { jsonBody } from '../../platform/http/body';
@@ -64,6 +65,8 @@ export class _MyPlanPageState extends PageState<Record<string, never>> {
   _monthCardCache = new Map<number, MonthCard>();
   /** Changes whenever the card cache is cleared, so the view rebuilds its pages. */
   _cacheGeneration = 0;
+  /** Months ("yyyy-MM") whose service marks are being fetched, with the requests in flight. */
+  _fetchingMonths = new Map<string, number>();
   private _lastPage = BASE_PAGE;
   private readonly _store = new PlanStore(this.platform);
 
@@ -134,10 +137,14 @@ export class _MyPlanPageState extends PageState<Record<string, never>> {
    * take their mark away.
    */
   async _fetchServerPlanDates(month: Date): Promise<void> {
+    const monthText = format(month, 'yyyy-MM');
+    let asked = false;
     try {
       const token = await UserManager.instance.getToken();
       if (token === null || token === '') return;
-      const res = await this.platform.http.send(contentDatesRequest(format(month, 'yyyy-MM'), token, { signal: this.signal }));
+      asked = true;
+      this._countFetch(monthText, 1);
+      const res = await this.platform.http.send(contentDatesRequest(monthText, token, { signal: this.signal }));
       if (res.status !== 200) {
         this.log(`获取计划日期失败: ${res.status}`);
         return;
@@ -161,7 +168,22 @@ export class _MyPlanPageState extends PageState<Record<string, never>> {
       });
     } catch (e) {
       this.log(`获取计划日期失败: ${String(e)}`);
+    } finally {
+      if (asked) this._countFetch(monthText, -1);
     }
+  }
+
+  private _countFetch(monthText: string, by: 1 | -1): void {
+    this.setState(() => {
+      const n = (this._fetchingMonths.get(monthText) ?? 0) + by;
+      if (n > 0) this._fetchingMonths.set(monthText, n);
+      else this._fetchingMonths.delete(monthText);
+    });
+  }
+
+  /** Whether the service's marks of this month are on their way (the card shows the spinner). */
+  _isFetching(month: Date): boolean {
+    return this._fetchingMonths.has(format(month, 'yyyy-MM'));
   }
 
   _openDay = async (date: Date): Promise<void> => {
@@ -191,10 +213,14 @@ function dayClass(cell: DayCell): string {
   return 'nb-day';
 }
 
-function MonthCardView({ card, onDay, dark }: { card: MonthCard; onDay: (d: Date) => void; dark: boolean }) {
+function MonthCardView({ card, onDay, dark, loading }: { card: MonthCard; onDay: (d: Date) => void; dark: boolean; loading: boolean }) {
   return (
-    <section className={`nb-month${dark ? ' dark' : ''}`} aria-label={card.title}>
-      <h2 className="nb-month-title">{card.title}</h2>
+    <section className={`nb-month${dark ? ' dark' : ''}`} aria-label={card.title} aria-busy={loading}>
+      <div className="nb-month-head">
+        <h2 className="nb-month-title">{card.title}</h2>
+        {/* The service's marks of this month are on their way; the phone's show meanwhile. */}
+        {loading ? <IonSpinner name="crescent" color="primary" className="nb-month-spinner" aria-label="加载中" /> : null}
+      </div>
       <div className="nb-week" aria-hidden="true">
         {WEEKDAY_HEADS.map((w) => (
           <span key={w}>{w}</span>
@@ -222,18 +248,21 @@ function MonthCardView({ card, onDay, dark }: { card: MonthCard; onDay: (d: Date
   );
 }
 
-function MonthPage({ s, index, dark }: { s: _MyPlanPageState; index: number; dark: boolean }) {
-  return <MonthCardView card={s._monthCard(index)} onDay={(d) => void s._openDay(d)} dark={dark} />;
+/** `fetching` (the months loading) is there to make the element anew when a month starts or ends loading. */
+function MonthPage({ s, index, dark }: { s: _MyPlanPageState; index: number; dark: boolean; fetching: string }) {
+  const loading = s._isFetching(s._monthOf(index));
+  return <MonthCardView card={s._monthCard(index)} onDay={(d) => void s._openDay(d)} dark={dark} loading={loading} />;
 }
 
 export function MyPlanPage() {
   const s = usePageState(() => new _MyPlanPageState({}), {});
   const dark = useDarkMode();
   const generation = s._cacheGeneration;
-  // The pages are made again whenever the card cache is cleared.
+  const fetching = [...s._fetchingMonths.keys()].join(',');
+  // The pages are made again whenever the card cache is cleared or a month starts or ends loading.
   const pages = useMemo(
-    () => Array.from({ length: PLAN_PAGE_COUNT }, (_, i) => <MonthPage key={i} s={s} index={i} dark={dark} />),
-    [s, dark, generation],
+    () => Array.from({ length: PLAN_PAGE_COUNT }, (_, i) => <MonthPage key={i} s={s} index={i} dark={dark} fetching={fetching} />),
+    [s, dark, generation, fetching],
   );
   return (
     <Scaffold title="我的交易计划" back>

@@ -9,8 +9,22 @@
  * what the service has acknowledged or sent.
  */
 import type { Platform } from '../../platform/platform';
+import type { Preferences } from '../../platform/preferences/types';
 import { SessionKeys } from '../../utils/user_manager';
 import { ownerTag } from '../news/news_list';
+
+/**
+ * Whose notebook copies the phone would keep now: a digest of the signed-in user's id, else of
+ * the phone number; empty for nobody. The plan texts and the Mine page's rules carry it.
+ */
+export async function notebookOwner(prefs: Preferences): Promise<string> {
+  const read = (key: string) => prefs.getString(key).catch(() => null);
+  const id = await read(SessionKeys.userId);
+  if (id !== null && id !== '') return ownerTag(`id:${id}`);
+  const phone = await read(SessionKeys.phone);
+  if (phone !== null && phone !== '') return ownerTag(`phone:${phone}`);
+  return '';
+}
 
 export type PlanKind = 'pre' | 'post';
 
@@ -39,13 +53,8 @@ export class PlanStore {
   }
 
   /** Who the keys are for now: the signed-in user's id, else the phone; empty for nobody. */
-  async currentOwner(): Promise<string> {
-    const read = (key: string) => this.prefs.getString(key).catch(() => null);
-    const id = await read(SessionKeys.userId);
-    if (id !== null && id !== '') return ownerTag(`id:${id}`);
-    const phone = await read(SessionKeys.phone);
-    if (phone !== null && phone !== '') return ownerTag(`phone:${phone}`);
-    return '';
+  currentOwner(): Promise<string> {
+    return notebookOwner(this.prefs);
   }
 
   private async storedOwner(): Promise<string | null> {

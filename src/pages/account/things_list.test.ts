@@ -106,16 +106,62 @@ describe('the rule and mode lists', () => {
   it('"+" opens an empty editor; a card opens its record; only a true result reloads', async () => {
     const s = await startRules(list([{ content: '不追高', content_id: 12 }]));
     const adding = s._openEditor();
-    expect(topPageProps(p)).toEqual({ item: { things: '' }, index: -1, typeKey: 'unable_type', contentId: undefined });
+    expect(topPageProps(p)).toEqual({
+      item: { things: '' },
+      index: -1,
+      typeKey: 'unable_type',
+      contentId: undefined,
+      onSavedAway: expect.any(Function),
+    });
     p.navigator.pop(undefined);
     await adding;
     expect(p.http.requests).toHaveLength(1);
 
     const editing = s._openEditor(s._thingsList[0], 0);
-    expect(topPageProps(p)).toEqual({ item: { things: '不追高', id: '12' }, index: 0, typeKey: 'unable_type', contentId: '12' });
+    expect(topPageProps(p)).toMatchObject({ item: { things: '不追高', id: '12' }, index: 0, typeKey: 'unable_type', contentId: '12' });
     p.navigator.pop(true);
     await editing;
     expect(p.http.requests).toHaveLength(2);
+  });
+});
+
+describe('a save that outlives its editor', () => {
+  // The user leaves by the back arrow while "保存" runs; the service still answers.
+  async function leaveDuringSave(answer: FakeAnswer): Promise<_UnableDoPageState> {
+    const s = await startRules(list([{ content: '不追高', content_id: 12 }]));
+    let reply!: (a: FakeAnswer) => void;
+    p.http.on('POST', '/user/content/', () => new Promise<FakeAnswer>((r) => (reply = r)));
+    void s._openEditor();
+    const editor = new _EditUnableDoPageState(topPageProps(p) as EditUnableDoPageProps, p);
+    editor.mount();
+    editor._onTextChanged('止损');
+    const saving = editor._submitUpdate();
+    await flush();
+    p.navigator.pop();
+    editor.unmount();
+    p.http.once('GET', '/user/content/', list([{ content: '不追高', content_id: 12 }, { content: '止损', content_id: 13 }]));
+    reply(answer);
+    await saving;
+    await flush();
+    return s;
+  }
+
+  it('reloads the list when the service took it', async () => {
+    const s = await leaveDuringSave({ json: { success: true, message: '新增成功' } });
+    expect(p.http.sentTo('/user/content/').filter((r) => r.method === 'GET')).toHaveLength(2);
+    expect(s._thingsList.map((t) => t.things)).toEqual(['不追高', '止损']);
+    expect(p.overlays.snackBar).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { json: { success: false, message: '内容过长' } }, '内容过长'],
+    ['a refusal without a message', { json: { success: false }, status: 500 }, '新增失败'],
+    ['no connection', { error: 'network' }, '网络请求错误: ClientException'],
+  ] as Array<[string, FakeAnswer, string]>)('%s is told in a snack bar: "%s"', async (_name, answer, text) => {
+    const s = await leaveDuringSave(answer);
+    expect(p.overlays.snackBar?.message.startsWith(text)).toBe(true);
+    expect(p.http.sentTo('/user/content/').filter((r) => r.method === 'GET')).toHaveLength(1);
+    expect(s._thingsList.map((t) => t.things)).toEqual(['不追高']);
   });
 });
 

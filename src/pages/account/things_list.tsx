@@ -78,10 +78,21 @@ export abstract class ThingsListPageState extends PageState<Record<string, never
     const result = await this.navigator.push<boolean>({
       name: 'EditUnableDoPage',
       build: () => (
-        <EditUnableDoPage item={item ?? { things: '' }} index={index ?? -1} typeKey={this.config.typeKey} contentId={item?.id} />
+        <EditUnableDoPage
+          item={item ?? { things: '' }}
+          index={index ?? -1}
+          typeKey={this.config.typeKey}
+          contentId={item?.id}
+          onSavedAway={this._onSavedAway}
+        />
       ),
     });
     if (result === true && this.mounted) await this._fetchThingsList();
+  };
+
+  /** A save that ended after its editor had been left. */
+  private _onSavedAway = (): void => {
+    if (this.mounted) void this._fetchThingsList();
   };
 }
 

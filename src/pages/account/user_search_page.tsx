@@ -47,6 +47,11 @@ export class _UserSearchPageState extends PageState<Record<string, never>> {
    */
   _searchError: string | null = null;
   private readonly latest = new LatestOnly();
+  /**
+   * Searches under way, stale ones included: "搜索" stays busy while any runs and is free again
+   * when the last has ended, also when the field was cleared meanwhile.
+   */
+  private _running = 0;
 
   _onSearchChanged = (text: string): void => {
     this.setState(() => {
@@ -77,6 +82,7 @@ export class _UserSearchPageState extends PageState<Record<string, never>> {
     }
     // When searches overlap, only the last one started sets the list.
     const current = this.latest.begin();
+    this._running++;
     this.setState(() => {
       this._isSearching = true;
       this._lastQuery = query;
@@ -109,12 +115,15 @@ export class _UserSearchPageState extends PageState<Record<string, never>> {
       message = `网络错误: ${errorText(e)}`;
       failed = true;
     }
-    if (!current()) return;
-    if (message !== null) showErrorSnackBar(this, message);
+    this._running--;
+    const stale = !current();
+    if (!stale && message !== null) showErrorSnackBar(this, message);
     this.setState(() => {
-      if (results !== null) this._searchResults = results;
-      if (results !== null) this._searchError = failed ? message : null;
-      this._isSearching = false;
+      if (!stale && results !== null) {
+        this._searchResults = results;
+        this._searchError = failed ? message : null;
+      }
+      this._isSearching = this._running > 0;
     });
   };
 

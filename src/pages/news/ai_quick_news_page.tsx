@@ -359,14 +359,14 @@ export function AISelectedNewsPage() {
   }
 
   return (
-    <section className="vn-subpage vn-ai-page" aria-label="AI掘金快讯">
-      <div className="vn-ai-disclaimer" role="note">
-        <svg className="vn-ai-disclaimer-icon" viewBox="0 0 24 24" aria-hidden="true">
+    <section className="vn-subpage vn-ai-sel-page" aria-label="AI掘金快讯">
+      <div className="vn-ai-sel-banner" role="note">
+        <svg className="vn-ai-sel-banner-icon" viewBox="0 0 24 24" aria-hidden="true">
           <path fill="currentColor" d={ICONS.info} />
         </svg>
         <span>{DISCLAIMER}</span>
       </div>
-      <div className="vn-ai-list">{body}</div>
+      <div className="vn-ai-sel-list">{body}</div>
       {s.isVip ? null : <MembershipLockCard ground="dim" onCopy={s._copyWechatId} />}
     </section>
   );

@@ -92,6 +92,9 @@ describe("today's report", () => {
     ['a data message that is not text', report({ has_analysis: false, message: 7 }), 'JSON解析失败: FormatException: "message" 不是文本'],
     ['code 404 with a message', { json: { code: 404, data: { message: '请先生成报告' } } }, '请先生成报告'],
     ['code 404 without data', { json: { code: 404 } }, '您还没有生成过AI分析报告，请先生成报告。'],
+    ['code 404 whose data is a list', { json: { code: 404, message: '未找到', data: [] } }, '您还没有生成过AI分析报告，请先生成报告。'],
+    ['code 500 whose data is a list', { json: { code: 500, message: '服务繁忙', data: [] } }, '服务繁忙'],
+    ['code 500 whose data is a text, without a message', { json: { code: 500, data: 'x' } }, '获取AI报告失败'],
     ['code 200 as text', { json: { code: '200', data: { has_analysis: true, analysis_content: '# 报告' } } }, '获取AI报告失败'],
     ['code 500 with a message', { json: { code: 500, message: '服务繁忙' } }, '服务繁忙'],
     ['no code at all', { json: { data: {} } }, '获取AI报告失败'],
@@ -258,6 +261,39 @@ describe('the disclaimer', () => {
     setActive(s, true);
     await settle();
     expect(sheetOpen()).toBe(true);
+  });
+
+  const disclaimerSheets = () => p.overlays.modals.filter((m) => m.kind === 'sheet' && m.sheet?.options.label === '免责声明/风险披露');
+
+  // The tab shell's page view passes through the pages in between on its way to "AI归纳", so the
+  // sub-tab turns active, inactive and active again within one tap.
+  it.each<[string, () => Promise<unknown>]>([
+    ['before the test has run', () => flush()],
+    ['once the sheet stands', settle],
+  ])('active, inactive, active again %s shows one sheet; 拒绝 leaves none behind', async (_name, wait) => {
+    const { s, backs } = open();
+    await wait();
+    expect(s.membershipKnown).toBe(true);
+    setActive(s, false);
+    setActive(s, true);
+    await settle();
+    expect(disclaimerSheets()).toHaveLength(1);
+    answerSheet('reject');
+    await settle();
+    expect(disclaimerSheets()).toHaveLength(0);
+    expect(backs).toHaveLength(1);
+  });
+
+  it('a test that finds the sub-tab left lets the next activation ask again', async () => {
+    const { s } = open();
+    await flush();
+    expect(s.membershipKnown).toBe(true);
+    setActive(s, false);
+    await settle();
+    expect(disclaimerSheets()).toHaveLength(0);
+    setActive(s, true);
+    await settle();
+    expect(disclaimerSheets()).toHaveLength(1);
   });
 
   it('an open sheet closes with the page, and nothing goes back', async () => {

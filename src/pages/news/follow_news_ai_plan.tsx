@@ -64,10 +64,12 @@ export function readTodayReport(res: HttpResponse): TodayOutcome {
   try {
     const body = jsonBody(res);
     if (!isJsonObject(body)) throw new FormatException('应答不是 JSON 对象');
+    // "code" decides which fields matter: only a success must carry its report in an object; a
+    // refusal's "data" is read for its message when it is one and left alone otherwise.
     const data = body.data;
-    if (data !== undefined && data !== null && !isJsonObject(data)) throw new FormatException('"data" 不是对象');
     const fields = isJsonObject(data) ? data : null;
     if (body.code === 200) {
+      if (data !== undefined && data !== null && !fields) throw new FormatException('"data" 不是对象');
       if (!fields) return { message: '暂无当前日期的报告' };
       if (fields.has_analysis === true) {
         const report = cleanReportContent(textForm(fields.analysis_content) ?? '');
@@ -202,6 +204,8 @@ export class _FollowNewsAiPlanPageState extends PageState<FollowNewsAiPlanPagePr
   /** A generation request is under way: the summarize button waits for its answer. */
   generating = false;
   private _disclaimerSheet: OverlayHandle<'accept' | 'reject'> | null = null;
+  /** A disclaimer test is under way, from its after-frame start until its sheet is answered. */
+  private _disclaimerRunning = false;
 
   override initState(): void {
     void this._initData();
@@ -354,11 +358,21 @@ export class _FollowNewsAiPlanPageState extends PageState<FollowNewsAiPlanPagePr
   private _afterBuild(): void {
     if (!this.mounted || !this.props.isActive || !this.membershipKnown || this.loading || this._disclaimerAsked) return;
     this._disclaimerAsked = true;
+    // A test still under way answers this activation too. The tab shell's page view passes
+    // through the pages in between on its way here, so the sub-tab turns active, inactive and
+    // active again within one tap; a second test would stack a second sheet over the first.
+    if (this._disclaimerRunning) return;
+    this._disclaimerRunning = true;
     this.setTimer(0, () => void this._runDisclaimerTest());
   }
 
   private async _runDisclaimerTest(): Promise<void> {
-    const accepted = await this._checkDisclaimerAccepted();
+    let accepted: boolean;
+    try {
+      accepted = await this._checkDisclaimerAccepted();
+    } finally {
+      this._disclaimerRunning = false;
+    }
     if (this.mounted && !accepted) this.props.onBack();
   }
 

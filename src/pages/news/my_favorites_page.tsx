@@ -12,7 +12,7 @@ import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';
 import { DayGroupList, dayGroups, ICONS, type ListGroup, ListStatus, PullableStatus } from './day_group_list';
 import { NewsCard } from './news_item';
-import { copyText, DoubleTap, type FollowOutcome, launchAiApp, messageText, pickAiPrompt, sendFollowRequest, shareNewsImage } from './news_item_actions';
+import { copyText, DoubleTap, FollowGuard, type FollowOutcome, launchAiApp, messageText, pickAiPrompt, sendFollowRequest, shareNewsImage } from './news_item_actions';
 import { AI_PROMPTS } from './quick_news_item';
 import './my_favorites_page.css';
 
@@ -46,8 +46,9 @@ export class _MyFavoritesPageState extends PageState<Record<string, never>> {
   token: string | null = null;
   /** Why the list could not be loaded; shown in place of the list while it is empty. */
   error: string | null = null;
-  /** The ids whose unfollow is under way: their button is disabled, a second tap sends nothing. */
+  /** The ids whose unfollow is under way (at most 30 s without an answer): their button is disabled, a second tap sends nothing. */
   unfollowing: ReadonlySet<string> = new Set();
+  private readonly _unfollowGuard = new FollowGuard<string>();
 
   /** Reloads (start, pull-down, after an unfollow) may overlap: the newest one decides. */
   private readonly loads = new LatestOnly();
@@ -161,12 +162,13 @@ export class _MyFavoritesPageState extends PageState<Record<string, never>> {
     this.setState(() => {
       this.unfollowing = new Set([...this.unfollowing, id]);
     });
-    const outcome = await sendFollowRequest(this.platform, id, token, false);
-    this.setState(() => {
-      const rest = new Set(this.unfollowing);
-      rest.delete(id);
-      this.unfollowing = rest;
-    });
+    const release = () =>
+      this.setState(() => {
+        const rest = new Set(this.unfollowing);
+        rest.delete(id);
+        this.unfollowing = rest;
+      });
+    const outcome = await this._unfollowGuard.hold(this.platform, id, () => sendFollowRequest(this.platform, id, token, false), release);
     if (!this.mounted) return;
     if (outcome.kind !== 'accepted') {
       this.snack(`取消跟踪失败: ${unfollowFailureText(outcome)}`);

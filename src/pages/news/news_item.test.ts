@@ -88,6 +88,32 @@ describe('following', () => {
     await s._toggleFavorite('880');
     expect(p.http.sentTo(FOLLOW)).toHaveLength(1);
   });
+
+  it('takes taps again after 30 s without an answer; the late answer still applies', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: (a: FakeAnswer) => void = () => undefined;
+      p.http.once('POST', FOLLOW, () => new Promise<FakeAnswer>((r) => (answer = r)));
+      const { s, changes } = item();
+      const first = s._toggleFavorite('880');
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(s).toMatchObject({ favorite: true, requesting: true });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s).toMatchObject({ favorite: true, requesting: false });
+      // The second tap is an unfollow of the flag shown; it runs under the guard in its turn.
+      p.http.on('POST', UNFOLLOW, { hang: true });
+      void s._toggleFavorite('880');
+      expect(s).toMatchObject({ favorite: false, requesting: true });
+      answer({ json: { status: 'error', message: '已达上限' } });
+      await first;
+      expect(s).toMatchObject({ favorite: false, requesting: true });
+      expect(changes).toContainEqual(['880', false]);
+      expect(p.overlays.shownTexts).toEqual(['操作失败: 已达上限']);
+      expect(p.http.sentTo(UNFOLLOW)).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('share, AI and copy', () => {

@@ -43,6 +43,42 @@ export async function sendFollowRequest(platform: Platform, id: string, token: s
   }
 }
 
+/** How long a follow button waits for its answer before it takes taps again. */
+export const FOLLOW_GUARD_MS = 30_000;
+
+/**
+ * The guard that keeps a follow button to one request at a time. The request has no time-out of
+ * its own, so an answer that never comes would keep the button disabled for the page's life: the
+ * guard is given back when the request ends or after 30 s, whichever comes first. The request
+ * still runs, and its answer, when it comes, applies as usual. A release for a request that a
+ * later tap has taken over does nothing.
+ */
+export class FollowGuard<K> {
+  private readonly held = new Map<K, symbol>();
+
+  has(key: K): boolean {
+    return this.held.has(key);
+  }
+
+  /** Runs `request` under the guard of `key`; `release` runs once, when the guard is given back. */
+  async hold<T>(platform: Platform, key: K, request: () => Promise<T>, release: () => void): Promise<T> {
+    const ticket = Symbol();
+    this.held.set(key, ticket);
+    const giveBack = () => {
+      if (this.held.get(key) !== ticket) return;
+      this.held.delete(key);
+      release();
+    };
+    const timer = platform.clock.setTimeout(giveBack, FOLLOW_GUARD_MS);
+    try {
+      return await request();
+    } finally {
+      platform.clock.clearTimeout(timer);
+      giveBack();
+    }
+  }
+}
+
 function bodyText(res: Parameters<typeof decodeBody>[0]): string {
   try {
     return decodeBody(res);
@@ -78,11 +114,13 @@ export interface FollowWords {
   error: (e: unknown) => string;
 }
 
+const rowGuard = new FollowGuard<FollowingRow>();
+
 /**
  * A tap on a row's follow button. Without a token (null) or an id nothing is sent. Otherwise the
  * row's flag flips at once, the request goes out and the flag comes back when it fails. One
- * request per row at a time. `onChanged` hears the new flag at the tap and the outcome when it
- * comes, also after the row has gone, so the list keeps what the user did; the row itself
+ * request per row at a time, until it ends or 30 s have passed (`FollowGuard`). `onChanged`
+ * hears the new flag at the tap and the outcome when it comes, also after the row has gone, so the list keeps what the user did; the row itself
  * changes nothing once it has left the screen. Answers the text for the row to show, null when
  * there is nothing to say (a request already under way, a row that has gone).
  */
@@ -102,14 +140,21 @@ export async function toggleFollow(
     row.requesting = true;
   });
   onChanged?.(id, !earlier);
-  const outcome = await sendFollowRequest(row.platform, id, token, !earlier);
+  const release = () => {
+    if (!row.mounted) return;
+    row.setState(() => {
+      row.requesting = false;
+    });
+  };
+  const outcome = await rowGuard.hold(row.platform, row, () => sendFollowRequest(row.platform, id, token, !earlier), release);
   const ok = outcome.kind === 'accepted';
   onChanged?.(id, ok ? !earlier : earlier);
   if (!row.mounted) return null;
-  row.setState(() => {
-    if (!ok) row.favorite = earlier;
-    row.requesting = false;
-  });
+  if (!ok) {
+    row.setState(() => {
+      row.favorite = earlier;
+    });
+  }
   return followText(outcome, earlier, words);
 }
 

@@ -117,6 +117,8 @@ describe('loading', () => {
 
   it.each<[string, FakeAnswer, string]>([
     ['another status', { json: { status: 'error', message: '维护中' } }, '加载失败: Exception: API返回错误状态: 维护中'],
+    ['null status and message', { json: { status: null, message: null } }, '加载失败: Exception: API返回错误状态'],
+    ['another status without a message', { json: { status: 'error' } }, '加载失败: Exception: API返回错误状态'],
     ['HTTP 500', { text: 'oops', status: 500 }, '加载失败: Exception: HTTP 500: oops'],
     ['a time-out', { error: 'timeout' }, '加载失败: TimeoutException: 请求超时（30秒）'],
   ])('shows the error of a failed first load (%s)', async (_name, answer, text) => {

@@ -163,7 +163,9 @@ export class _THSVestCalendarPageState extends PageState<Record<string, never>> 
     const body = jsonBody(res);
     if (!isJsonObject(body)) throw new FormatException('应答不是 JSON 对象');
     if (body.status !== 'success') {
-      throw new AppException(`API返回错误状态: ${typeof body.message === 'string' ? body.message : String(body.message ?? null)}`);
+      // An answer without a message adds nothing after the status text: no "null" on screen.
+      const message = body.message ?? null;
+      throw new AppException(message === null ? 'API返回错误状态' : `API返回错误状态: ${typeof message === 'string' ? message : String(message)}`);
     }
     if (!Array.isArray(body.data)) return [];
     const out: InvestmentCalendarEvent[] = [];

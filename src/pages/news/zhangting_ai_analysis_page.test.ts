@@ -189,6 +189,17 @@ describe('loading', () => {
     await s._selectDate();
     expect(p.http.sentTo(AI_ANALYSIS_PATH)).toHaveLength(2);
   });
+
+  it('two quick taps on the date bar open one picker', async () => {
+    const s = await page();
+    const done = s._selectDate();
+    void s._selectDate();
+    expect(p.overlays.modals).toHaveLength(1);
+    p.overlays.topModal?.close(new Date(2024, 4, 30));
+    await done;
+    expect(s.date).toBe('2024-05-30');
+    expect(p.http.sentTo(AI_ANALYSIS_PATH)).toHaveLength(2);
+  });
 });
 
 describe('follow', () => {

@@ -24,6 +24,7 @@ import { checkVipPermission, VipCheckResult } from '../../utils/vip_permission_h
 import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
+import { onEnterOrSpace } from '../../widgets/tap_target';
 import { Icon, ICONS, LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
 import './news.css';
 
@@ -338,12 +339,17 @@ function TitleRow({ item, rank, onTap }: { item: ZhangtingAIAnalysis; rank: numb
   const compliance = useNotifier(ComplianceManager.instance.complianceModeNotifier);
   const { name, code } = shownIdentity({ name: item.stockName, code: item.stockCode }, compliance, 'hide');
   return (
-    <div className="vr-card-title" onClick={onTap}>
+    <div className="vr-card-title" role="button" tabIndex={0} onClick={onTap} onKeyDown={onEnterOrSpace(onTap)}>
       <RankBadge n={rank} />
-      <span className="vr-card-name">{name}</span>
-      {code !== '' ? <span className="vr-card-code">{code}</span> : null}
-      <span className="vr-card-value">{priceText(item)}</span>
-      <span className="vr-card-value">{cardRateText(item.rate)}</span>
+      {/* Only the texts wrap, and the price with its rate: the chip keeps the row's end. */}
+      <span className="vr-card-texts">
+        <span className="vr-card-name">{name}</span>
+        {code !== '' ? <span className="vr-card-code">{code}</span> : null}
+        <span className="vr-card-figures">
+          <span className="vr-card-value">{priceText(item)}</span>
+          <span className="vr-card-value">{cardRateText(item.rate)}</span>
+        </span>
+      </span>
       <span className="vr-limit-chip">{limitText(item.limitNumber)}</span>
     </div>
   );
@@ -352,10 +358,11 @@ function TitleRow({ item, rank, onTap }: { item: ZhangtingAIAnalysis; rank: numb
 function AnalysisCard({ s, item, rank }: { s: _ZhangtingAIAnalysisPageState; item: ZhangtingAIAnalysis; rank: number }) {
   const pending = s.pendingIds.has(item.stockId);
   const followed = s.followedIds.has(item.stockId);
+  const showReason = () => s._showReason(item);
   return (
     <article className="vr-card" aria-label={`涨停股 ${rank}`}>
       <TitleRow item={item} rank={rank} onTap={() => void s._copyName(item)} />
-      <div className="vr-reason" role="button" tabIndex={0} onClick={() => s._showReason(item)}>
+      <div className="vr-reason" role="button" tabIndex={0} onClick={showReason} onKeyDown={onEnterOrSpace(showReason)}>
         <span className="vr-reason-label">涨停原因：</span>
         {item.upLogic === '' ? '暂无上涨逻辑' : item.upLogic}
       </div>

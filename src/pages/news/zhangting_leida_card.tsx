@@ -101,8 +101,11 @@ export function ZhangtingLeidaCard(props: ZhangtingLeidaCardProps) {
         <span className="vz-title-texts">
           <span className="vz-name">{name}</span>
           {code === '' ? null : <span className="vz-code">{code}</span>}
-          <span className="vz-price">{formatPrice(item.currentPrice)}</span>
-          <span className={item.rate >= 0 ? 'vz-rate up' : 'vz-rate down'}>{formatRate(item.rate)}</span>
+          {/* The price and its rate wrap together, never the rate alone. */}
+          <span className="vz-figures">
+            <span className="vz-price">{formatPrice(item.currentPrice)}</span>
+            <span className={item.rate >= 0 ? 'vz-rate up' : 'vz-rate down'}>{formatRate(item.rate)}</span>
+          </span>
         </span>
         <span className="vz-limit">{limitText(item.limitNumber)}</span>
       </button>

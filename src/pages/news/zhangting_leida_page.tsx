@@ -109,7 +109,6 @@ export class _ZhangtingLeidaPageState extends PageState<Record<string, never>> {
   private readonly _listLoads = new LatestOnly();
   private readonly _countLoads = new LatestOnly();
   private _countLoadingDate: string | null = null;
-  private _pickerOpen = false;
   private _lastPage = 0;
 
   override initState(): void {
@@ -243,16 +242,9 @@ export class _ZhangtingLeidaPageState extends PageState<Record<string, never>> {
   _refreshData = (): Promise<void> => this._loadZhangtingData(this._currentDate === '' ? this._todayText() : this._currentDate);
 
   _selectDate = async (): Promise<void> => {
-    // A second tap on the date bar while the picker opens does not open another one.
-    if (this._pickerOpen) return;
-    this._pickerOpen = true;
+    // A second tap on the date bar while the picker stands opens no other one (the picker's rule).
     const initialDate = parseDayText(this._currentDate) ?? this.platform.clock.now();
-    let picked: Date | null;
-    try {
-      picked = await showCalendarDatePicker({ initialDate, firstDate: FIRST_PICKABLE_DAY, lastDate: LAST_PICKABLE_DAY });
-    } finally {
-      this._pickerOpen = false;
-    }
+    const picked = await showCalendarDatePicker({ initialDate, firstDate: FIRST_PICKABLE_DAY, lastDate: LAST_PICKABLE_DAY });
     if (picked === null || !this.mounted) return;
     await this._onDateSelected(format(picked, DAY_PATTERN));
   };

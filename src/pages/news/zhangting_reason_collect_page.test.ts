@@ -320,6 +320,23 @@ describe('next pages', () => {
     expect(p.http.sentTo(FAVORITES_PATH)).toHaveLength(2);
   });
 
+  it('a later page that loads clears the error of a failed one, so an emptied list reads as empty', async () => {
+    serve(many(21));
+    const s = await page();
+    p.http.once('GET', FAVORITES_PATH, { text: 'down', status: 500 });
+    s.scroller = scroller(0, 0);
+    s._fillViewport();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.error).toBe('加载失败: Exception: HTTP 500: down');
+    s._onScroll();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.favorites).toHaveLength(21);
+    expect(s.error).toBeNull();
+    for (const f of [...s.favorites]) await s._unfavorite(f.favoriteId, f.stockId);
+    expect(s.favorites).toHaveLength(0);
+    expect(s.error).toBeNull();
+  });
+
   it('after a failed next page, asks again only when the user scrolls on, not when the footer moves the list', async () => {
     serve(many(30));
     const s = await page();

@@ -18,6 +18,7 @@ import { asText, isJsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
 import { buildUrl, UserManager } from '../../utils/user_manager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { onEnterOrSpace } from '../../widgets/tap_target';
 // The anomaly report loads when first opened.
 import { LimitReportPage } from '../stock/limit_report_entry';
 import { Icon, ICONS, LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
@@ -289,6 +290,9 @@ export class _ZhangtingReasonCollectPageState extends PageState {
   private _apply(items: FavoriteStock[], pagination: Pagination, isLoadMore: boolean): void {
     this._nextPageFailed = false;
     this.setState(() => {
+      // Any load that succeeds clears an earlier failure's text, a next page's too: it would
+      // otherwise come back in place of "暂无收藏的涨停原因" once the list is emptied.
+      this.error = null;
       if (isLoadMore) {
         const before = this.favorites.length;
         this.favorites = mergePage(this.favorites, items);
@@ -476,15 +480,19 @@ function ItemTitle({ stock, index }: { stock: FavoriteStock; index: number }) {
 }
 
 function FavoriteItem({ s, stock, index }: { s: _ZhangtingReasonCollectPageState; stock: FavoriteStock; index: number }) {
-  const stop = (fn: () => void) => (e: React.MouseEvent) => {
+  const stop = (fn: () => void) => (e: React.SyntheticEvent) => {
     e.stopPropagation();
     fn();
   };
   const shown = useShownIdentity(stock);
+  // Anywhere on the card but its reason box and its buttons opens the anomaly report.
+  const openReport = () => s._openReport(stock);
+  const showReason = stop(() => s._showReason(stock));
   return (
-    <article className="vr-card" aria-label={`关注 ${shown.name} ${shown.code}`} onClick={() => s._openReport(stock)}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a card that holds buttons of its own cannot be one; it takes focus so that Enter/Space open it.
+    <article className="vr-card" aria-label={`关注 ${shown.name} ${shown.code}`} tabIndex={0} onClick={openReport} onKeyDown={onEnterOrSpace(openReport)}>
       <ItemTitle stock={stock} index={index} />
-      <div className="vr-reason" role="button" tabIndex={0} onClick={stop(() => s._showReason(stock))}>
+      <div className="vr-reason" role="button" tabIndex={0} onClick={showReason} onKeyDown={onEnterOrSpace(showReason)}>
         <span className="vr-reason-label">涨停原因：</span>
         {stock.upLogic === '' ? '暂无上涨逻辑' : stock.upLogic}
       </div>

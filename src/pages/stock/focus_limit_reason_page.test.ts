@@ -145,6 +145,18 @@ describe('the date picker', () => {
     await s._selectDate();
     expect(p.http.sentTo(SECTOR_PATH)).toHaveLength(3);
   });
+  it('two quick taps on the calendar button open one picker', async () => {
+    const s = await page();
+    const done = s._selectDate();
+    void s._selectDate();
+    expect(p.overlays.modals).toHaveLength(1);
+    p.overlays.topModal?.close(new Date(2024, 4, 31));
+    await done;
+    expect(p.http.sentTo(SECTOR_PATH).map((r) => r.query?.date)).toEqual(['20240603', '20240531']);
+    // Once it is closed, the button opens it again.
+    void s._selectDate();
+    expect(p.overlays.modals).toHaveLength(1);
+  });
 });
 
 describe('a row tap', () => {

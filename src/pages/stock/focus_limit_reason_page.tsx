@@ -11,6 +11,7 @@ import { Tool } from '../../utils/tool';
 import { buildUrl } from '../../utils/user_manager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
+import { onEnterOrSpace } from '../../widgets/tap_target';
 import { Icon, ICONS, LoadingView, StatusView, shownIdentity } from './review_views';
 
 export const SECTOR_PATH = '/stock/cls_stock_limt_reason';
@@ -197,7 +198,7 @@ function StockRow({ stock, onOpen }: { stock: SectorStock; onOpen: () => void })
   const compliance = useNotifier(ComplianceManager.instance.complianceModeNotifier);
   const { name, code } = shownIdentity(stock, compliance, 'hide');
   return (
-    <div className="vr-stock" role="button" tabIndex={0} aria-label={`股票 ${name}`} onClick={onOpen}>
+    <div className="vr-stock" role="button" tabIndex={0} aria-label={`股票 ${name}`} onClick={onOpen} onKeyDown={onEnterOrSpace(onOpen)}>
       <div className="vr-stock-cells">
         <div className="vr-stock-name-cell">
           <span className="vr-stock-name">{name}</span>

@@ -11,6 +11,7 @@ import { Tool } from '../../utils/tool';
 import { buildUrl } from '../../utils/user_manager';
 import { Scaffold } from '../../widgets/app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { onEnterOrSpace } from '../../widgets/tap_target';
 import { ICONS, LoadingView, StatusView } from './review_views';
 
 export interface LimitReportPageProps {
@@ -185,7 +186,8 @@ function AnomalyDetail({ a, name }: { a: AnomalyAnalysis; name: string }) {
 function AnomalyCard({ a, onOpen, onAskAI }: { a: AnomalyAnalysis; onOpen: () => void; onAskAI: () => void }) {
   const compliance = useNotifier(ComplianceManager.instance.complianceModeNotifier);
   return (
-    <article className="vr-anomaly" aria-label={`异动 ${a.date}`} onClick={onOpen}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a card that holds buttons of its own cannot be one; it takes focus so that Enter/Space open it.
+    <article className="vr-anomaly" aria-label={`异动 ${a.date}`} tabIndex={0} onClick={onOpen} onKeyDown={onEnterOrSpace(onOpen)}>
       <div className="vr-anomaly-top">
         <span className="vr-anomaly-date">{a.date}</span>
         <span className={`vr-tag ${tagTone(a.tagCode)}`}>{a.tagName}</span>

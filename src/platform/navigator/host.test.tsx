@@ -89,3 +89,17 @@ describe('a page made ready beneath the top one', () => {
     expect(events).toEqual(['page made', 'list made', 'list started', 'list first frame', 'list disposed']);
   });
 });
+
+describe('a page pushed', () => {
+  it('is on screen after its first frame: a push of it in the same frame is ignored, a later one is a page of its own', async () => {
+    const editor = () => ({ name: 'Editor', build: () => <p>editor</p> });
+    act(() => {
+      void p.navigator.push(editor());
+      void p.navigator.push(editor());
+    });
+    expect(p.navigator.stackNames).toEqual(['Splash', 'Editor']);
+    await nextFrame();
+    act(() => void p.navigator.push(editor()));
+    expect(p.navigator.stackNames).toEqual(['Splash', 'Editor', 'Editor']);
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { RouteActivation, RouteShown, SHOWN, useStore } from '../use_page_state';
 import type { NavigatorStack } from './stack';
 
@@ -17,6 +17,17 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorStack }) {
   // A page made ready sits just beneath the top one, so that showing it moves nothing.
   const routes = prepared && top ? [...stack.slice(0, -1), prepared, top] : stack;
   if (prepared && !activations.current.has(prepared.key)) activations.current.set(prepared.key, new RouteActivation(false));
+  // A page is on screen with the first frame after it was put in place; a tap before that one
+  // was aimed at the page beneath (see `push`).
+  const reported = useRef(new Set<number>());
+  useLayoutEffect(() => {
+    for (const r of stack) {
+      if (reported.current.has(r.key)) continue;
+      reported.current.add(r.key);
+      requestAnimationFrame(() => navigator.drawn(r.key));
+    }
+    for (const key of reported.current) if (!stack.some((r) => r.key === key)) reported.current.delete(key);
+  });
   useEffect(() => {
     for (const r of routes) seen.current.add(r.key);
     for (const [key, activation] of activations.current) {

@@ -15,6 +15,8 @@ export class NavigatorStack implements Navigator {
   private readonly listeners = new Set<() => void>();
   private backHandlers: Array<() => boolean> = [];
   private version = 0;
+  /** Pages pushed that the host has not yet drawn on screen, by key. */
+  private readonly undrawn = new Set<number>();
 
   /** Called when the back key finds nothing to pop (the app leaves). */
   constructor(private readonly onExit: () => void = () => {}) {}
@@ -42,6 +44,7 @@ export class NavigatorStack implements Navigator {
   }
 
   private changed(): void {
+    for (const key of this.undrawn) if (!this.entries.some((e) => e.key === key)) this.undrawn.delete(key);
     this.version++;
     for (const l of [...this.listeners]) l();
   }
@@ -80,11 +83,22 @@ export class NavigatorStack implements Navigator {
   }
 
   push<T>(route: Route): Promise<T | undefined> {
+    // A second tap on the control that is pushing this page, before the page is on screen (two
+    // taps in one frame), would stack the page twice. It is ignored: its push never answers, so
+    // nothing follows from it, as if the tap had not been made.
+    const top = this.entries[this.entries.length - 1];
+    if (top && top.route.name === route.name && this.undrawn.has(top.key)) return new Promise<T | undefined>(() => {});
     this.dropPrepared();
     const { entry, done } = this.entry(route);
     this.entries = [...this.entries, entry];
+    this.undrawn.add(entry.key);
     this.changed();
     return done as Promise<T | undefined>;
+  }
+
+  /** The host tells that the page of this key is on screen: pushing it again is a new push. */
+  drawn(key: number): void {
+    this.undrawn.delete(key);
   }
 
   pushReplacement<T>(route: Route, result?: unknown): Promise<T | undefined> {

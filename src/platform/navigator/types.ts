@@ -14,7 +14,10 @@ export interface RouteEntry {
 }
 
 export interface Navigator {
-  /** Pushes a page; the promise answers the value the page pops with. */
+  /**
+   * Pushes a page; the promise answers the value the page pops with. A push of the page on top
+   * that is not on screen yet (a second tap in the same frame) is ignored and never answers.
+   */
   push<T = unknown>(route: Route): Promise<T | undefined>;
   /** Replaces the top page; the replaced page's push answers `result`. */
   pushReplacement<T = unknown>(route: Route, result?: unknown): Promise<T | undefined>;

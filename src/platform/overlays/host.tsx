@@ -1,5 +1,13 @@
 import { IonSpinner } from '@ionic/react';
-import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useStore } from '../use_page_state';
 import type { ModalItem, OverlayStore } from './store';
 
@@ -83,6 +91,37 @@ function Sheet({ item }: { item: ModalItem }) {
       >
         {build(item.close)}
       </div>
+    </div>
+  );
+}
+
+/**
+ * Every dialog and sheet is drawn inside this. A tap that starts within `tapGuardMs` of it
+ * appearing was aimed at what lay beneath: a double tap on a control whose dialog
+ * opens under the finger must not choose an option in it. Such a tap's click is swallowed before
+ * any option or the scrim sees it; clicks from the keyboard pass. It also tells the store when
+ * the modal is on screen.
+ */
+function Guarded({ item, store, children }: { item: ModalItem; store: OverlayStore; children: ReactNode }) {
+  const appearedAt = useRef(Number.POSITIVE_INFINITY);
+  const early = useRef(false);
+  useLayoutEffect(() => {
+    appearedAt.current = performance.now();
+    const frame = requestAnimationFrame(() => store.drawn(item.id));
+    return () => cancelAnimationFrame(frame);
+  }, [item.id, store]);
+  const onPointerDown = () => {
+    early.current = store.tapGuardMs > 0 && performance.now() - appearedAt.current < store.tapGuardMs;
+  };
+  const onClick = (e: ReactMouseEvent) => {
+    if (!early.current || e.detail === 0) return;
+    early.current = false;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  return (
+    <div style={{ display: 'contents' }} onPointerDownCapture={onPointerDown} onClickCapture={onClick}>
+      {children}
     </div>
   );
 }
@@ -175,7 +214,9 @@ export function OverlayHost({ store }: { store: OverlayStore }) {
   return (
     <>
       {store.modals.map((m) => (
-        <Modal key={m.id} item={m} />
+        <Guarded key={m.id} item={m} store={store}>
+          <Modal item={m} />
+        </Guarded>
       ))}
       {loading ? (
         <div

@@ -22,6 +22,14 @@ export interface ModalItem {
 export type LoadingState = { kind: 'status' | 'success' | 'error'; text: string } | null;
 
 export const LOADING_RESULT_MS = 2000;
+/** A tap on a dialog or sheet that starts this soon after it appeared was meant for what lay beneath. */
+export const TAP_GUARD_MS = 300;
+
+/** What tells two dialogs or sheets apart: a second one alike, opened before the first is drawn, is the same one. */
+function identity(m: Omit<ModalItem, 'id' | 'close'>): string {
+  if (m.kind === 'dialog') return JSON.stringify(['dialog', m.dialog?.title ?? '', ...(m.dialog?.actions.map((a) => a.label) ?? [])]);
+  return JSON.stringify(['sheet', m.sheet?.options.label ?? '']);
+}
 
 /**
  * The state of every overlay: the host view renders it, tests read it. The last snack bar and
@@ -34,11 +42,18 @@ export class OverlayStore implements Overlays {
   loadingState: LoadingState = null;
   /** Every snack bar and toast text shown, oldest first (for tests and diagnostics). */
   readonly shownTexts: string[] = [];
+  /**
+   * How long after a dialog or sheet appears a tap on it is ignored (see the host); 0 turns the
+   * guard off, for automated runs that tap as soon as a control is drawn.
+   */
+  tapGuardMs = TAP_GUARD_MS;
 
   private nextId = 1;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Dialogs and sheets opened that the host has not yet drawn, by id. */
+  private readonly undrawn = new Set<number>();
 
   subscribe = (l: () => void): (() => void) => {
     this.listeners.add(l);
@@ -77,7 +92,13 @@ export class OverlayStore implements Overlays {
     this.changed();
   }
 
-  private open<T>(make: (id: number, close: (v?: T) => void) => ModalItem): OverlayHandle<T> {
+  private open<T>(fields: Omit<ModalItem, 'id' | 'close'>): OverlayHandle<T> {
+    // A second tap on the control that opens it, before the first is on screen (two taps in one
+    // frame), would open it twice. It is ignored: its handle never answers, so nothing follows.
+    const top = this.topModal;
+    if (top && this.undrawn.has(top.id) && identity(top) === identity(fields)) {
+      return { result: new Promise<T | undefined>(() => {}), close: () => {} };
+    }
     const id = this.nextId++;
     let resolve!: (v: T | undefined) => void;
     const result = new Promise<T | undefined>((r) => {
@@ -87,31 +108,28 @@ export class OverlayStore implements Overlays {
     const close = (v?: T) => {
       if (closed) return;
       closed = true;
+      this.undrawn.delete(id);
       this.modals = this.modals.filter((m) => m.id !== id);
       this.changed();
       resolve(v);
     };
-    this.modals = [...this.modals, make(id, close)];
+    this.modals = [...this.modals, { ...fields, id, close: close as (v?: unknown) => void }];
+    this.undrawn.add(id);
     this.changed();
     return { result, close };
   }
 
+  /** The host tells that the dialog or sheet of this id is on screen. */
+  drawn(id: number): void {
+    this.undrawn.delete(id);
+  }
+
   showDialog<T>(options: DialogOptions<T>): OverlayHandle<T> {
-    return this.open<T>((id, close) => ({
-      id,
-      kind: 'dialog',
-      dialog: options as DialogOptions<unknown>,
-      close: close as (v?: unknown) => void,
-    }));
+    return this.open<T>({ kind: 'dialog', dialog: options as DialogOptions<unknown> });
   }
 
   showBottomSheet<T>(build: (close: (value?: T) => void) => ReactNode, options: SheetOptions = {}): OverlayHandle<T> {
-    return this.open<T>((id, close) => ({
-      id,
-      kind: 'sheet',
-      sheet: { build: build as (close: (v?: unknown) => void) => ReactNode, options },
-      close: close as (v?: unknown) => void,
-    }));
+    return this.open<T>({ kind: 'sheet', sheet: { build: build as (close: (v?: unknown) => void) => ReactNode, options } });
   }
 
   /** The top dialog or sheet, or undefined. */

@@ -1,0 +1,359 @@
+import type { Page } from '@playwright/test';
+import { ORDINARY_MOMENT } from '../dev-service/testing';
+import { AuthPages, registerThroughService } from './auth_pages';
+import { type DevControl, expect, forceInsets, type PrefValue, signedInPrefs, test } from './fixtures';
+import { ReviewTab } from './limit_up_pages';
+import { MinePages } from './mine_pages';
+import { NotebookPages } from './notebook_pages';
+
+/** A status bar and a gesture bar as tall phones draw them. */
+const TOP = 47;
+const BOTTOM = 30;
+
+const CONTROLS =
+  'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"]';
+
+/**
+ * The controls on screen that reach into the status bar's or the gesture bar's band, each with
+ * its visible top and bottom. What a scrolling or clipping box around a control hides of it does
+ * not count, nor do hidden pages.
+ */
+async function controlsUnderBars(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ([selector, top, bottom]) => {
+      const height = window.innerHeight;
+      const width = window.innerWidth;
+      const out: string[] = [];
+      for (const el of document.querySelectorAll(selector)) {
+        if (el.closest('[hidden], [inert], [aria-hidden="true"]')) continue;
+        if (getComputedStyle(el).visibility === 'hidden') continue;
+        const r = el.getBoundingClientRect();
+        let [t, b, l, rt] = [r.top, r.bottom, r.left, r.right];
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          const style = getComputedStyle(p);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const c = p.getBoundingClientRect();
+          [t, b, l, rt] = [Math.max(t, c.top), Math.min(b, c.bottom), Math.max(l, c.left), Math.min(rt, c.right)];
+        }
+        [t, b, l, rt] = [Math.max(t, 0), Math.min(b, height), Math.max(l, 0), Math.min(rt, width)];
+        if (b - t < 1 || rt - l < 1) continue;
+        if (t < Number(top) - 0.5 || b > height - Number(bottom) + 0.5) {
+          const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20) ?? el.tagName;
+          out.push(`${name} (${Math.round(t)}–${Math.round(b)})`);
+        }
+      }
+      return out;
+    },
+    [CONTROLS, TOP, BOTTOM] as const,
+  );
+}
+
+interface Steps {
+  page: Page;
+  dev: DevControl;
+  openApp: (path?: string) => Promise<void>;
+}
+
+type Row = [name: string, open: (s: Steps) => Promise<void>];
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function settings({ page, openApp }: Steps, entry?: string): Promise<void> {
+  await openApp();
+  const shown = await new MinePages(page).openSettings();
+  if (entry) await shown.getByRole('button', { name: entry }).click();
+}
+
+async function mineEntry({ page, openApp }: Steps, entry: '每日计划' | '我的祖训' | '交易模式' | '用户管理'): Promise<NotebookPages> {
+  const nb = new NotebookPages(page, openApp);
+  await nb.openEntry(entry);
+  return nb;
+}
+
+async function aiPlan({ page, openApp }: Steps): Promise<void> {
+  await openApp();
+  await page.getByRole('tablist', { name: '快讯栏目' }).getByRole('tab', { name: 'AI归纳' }).click();
+  await expect(page.getByRole('region', { name: 'AI智能分析报告' }).getByRole('article', { name: '归纳报告' })).toBeVisible();
+}
+
+async function adminSearch(s: Steps): Promise<void> {
+  const nb = await mineEntry(s, '用户管理');
+  await nb.route('UserManagementPage').getByRole('button', { name: '搜索用户' }).click();
+  const search = nb.route('UserSearchPage');
+  await search.getByRole('searchbox', { name: '搜索用户' }).fill('13800000001');
+  await search.getByRole('button', { name: '搜索' }).click();
+  await expect(search.getByRole('button', { name: '价值投资者' })).toBeVisible();
+}
+
+/** Pages and sheets of a signed-in member. */
+const MEMBER: Row[] = [
+  [
+    '快报',
+    async ({ page, openApp }) => {
+      await openApp();
+      await expect(page.getByRole('tab', { name: '全球快报' })).toBeVisible();
+    },
+  ],
+  [
+    '我的',
+    async ({ page, openApp }) => {
+      await openApp();
+      await new MinePages(page).openMine();
+    },
+  ],
+  ['设置', (s) => settings(s)],
+  [
+    '深色模式',
+    async (s) => {
+      await settings(s, '深色模式');
+      await expect(route(s.page, 'DarkModeSettingsPage')).toBeVisible();
+    },
+  ],
+  [
+    '重置密码',
+    async (s) => {
+      await settings(s, '重置密码');
+      await expect(route(s.page, 'ChangePasswordPage').getByRole('button').first()).toBeVisible();
+    },
+  ],
+  [
+    '我的邀请码',
+    async (s) => {
+      await settings(s, '我的邀请码');
+      await expect(route(s.page, 'InvitationCodePage')).toBeVisible();
+    },
+  ],
+  [
+    '关于我们',
+    async ({ page, openApp }) => {
+      await openApp();
+      await (await new MinePages(page).openMine()).getByRole('button', { name: '关于我们' }).click();
+      await expect(route(page, 'AboutUsPage')).toBeVisible();
+    },
+  ],
+  [
+    '每日计划',
+    async (s) => {
+      const nb = await mineEntry(s, '每日计划');
+      await expect(nb.day(new Date(ORDINARY_MOMENT))).toBeVisible();
+    },
+  ],
+  [
+    '计划与总结, with its 保存',
+    async (s) => {
+      const nb = await mineEntry(s, '每日计划');
+      await nb.day(new Date(ORDINARY_MOMENT)).click();
+      await expect(nb.route('MyPlanEditPage').getByRole('button', { name: '保存' })).toBeVisible();
+    },
+  ],
+  [
+    '我的祖训',
+    async (s) => {
+      const nb = await mineEntry(s, '我的祖训');
+      await expect(nb.route('UnableDoPage').getByRole('button', { name: '新增' })).toBeVisible();
+    },
+  ],
+  [
+    '我的祖训 editor, with its 保存',
+    async (s) => {
+      const nb = await mineEntry(s, '我的祖训');
+      await nb.route('UnableDoPage').getByRole('button', { name: '新增' }).click();
+      await expect(nb.route('EditUnableDoPage').getByRole('button', { name: '保存' })).toBeVisible();
+    },
+  ],
+  [
+    '交易模式',
+    async (s) => {
+      const nb = await mineEntry(s, '交易模式');
+      await expect(nb.route('MyDealModePage').getByRole('button', { name: '新增' })).toBeVisible();
+    },
+  ],
+  [
+    '历史归纳报告',
+    async (s) => {
+      await aiPlan(s);
+      await s.page.getByRole('button', { name: '历史记录' }).click();
+      await expect(route(s.page, 'AiReportHistoryPage').getByRole('listitem').first()).toBeVisible();
+    },
+  ],
+  [
+    'AI报告详情',
+    async (s) => {
+      await aiPlan(s);
+      await s.page.getByRole('button', { name: '历史记录' }).click();
+      await route(s.page, 'AiReportHistoryPage').getByRole('listitem').first().click();
+      await expect(route(s.page, 'AiReportDetailPage').getByRole('article', { name: '报告内容' })).toBeVisible();
+    },
+  ],
+  [
+    'the date-time picker, with its 确定',
+    async (s) => {
+      await aiPlan(s);
+      await s.page.getByRole('button', { name: '归纳', exact: true }).click();
+      await s.page.getByRole('dialog', { name: '生成归纳报告' }).getByRole('button', { name: '确定' }).click();
+      await s.page.getByRole('dialog', { name: '请选择归纳新闻的日期范围' }).getByRole('button', { name: '开始日期：' }).click();
+      await expect(s.page.getByRole('dialog', { name: '选择日期时间' }).getByRole('button', { name: '确定' })).toBeVisible();
+    },
+  ],
+  [
+    'the anomaly report',
+    async ({ page, dev, openApp }) => {
+      await dev.set('limitUpReports', 'seedFollows', 1);
+      await openApp();
+      const review = new ReviewTab(page);
+      await review.open('followed');
+      await review.followed
+        .getByRole('article')
+        .first()
+        .click({ position: { x: 5, y: 5 } });
+      await expect(page.getByRole('region', { name: '异动列表' }).getByRole('article').first()).toBeVisible();
+    },
+  ],
+  [
+    'the calendar date picker, with its 确定',
+    async ({ page, openApp }) => {
+      await openApp();
+      await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '复盘' }).click();
+      await page.getByRole('button', { name: /^选择日期/ }).click();
+      await expect(page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确定' })).toBeVisible();
+    },
+  ],
+  [
+    'the AI prompt sheet',
+    async ({ page, openApp }) => {
+      await openApp();
+      await page.getByRole('button', { name: 'AI分析' }).first().click();
+      await expect(page.getByRole('dialog', { name: '选择AI提示词' })).toBeVisible();
+    },
+  ],
+];
+
+/** The administration pages. */
+const ADMIN: Row[] = [
+  [
+    '用户管理',
+    async (s) => {
+      const nb = await mineEntry(s, '用户管理');
+      await expect(nb.route('UserManagementPage').getByRole('button', { name: '搜索用户' })).toBeVisible();
+    },
+  ],
+  ['用户搜索', adminSearch],
+  [
+    '用户详情',
+    async (s) => {
+      await adminSearch(s);
+      await route(s.page, 'UserSearchPage').getByRole('button', { name: '价值投资者' }).click();
+      await expect(route(s.page, 'UserDetailPage').getByRole('button', { name: '修改用户角色' })).toBeVisible();
+    },
+  ],
+];
+
+/** The sign-in pages, for someone signed out. */
+const SIGNED_OUT: Row[] = [
+  [
+    'the login home',
+    async ({ page, openApp }) => {
+      await openApp();
+      await expect(route(page, 'LoginHomePage').getByRole('button', { name: '验证码登录' })).toBeVisible();
+    },
+  ],
+  [
+    'the phone number page',
+    async ({ page, openApp }) => {
+      await openApp();
+      await route(page, 'LoginHomePage').getByRole('button', { name: '验证码登录' }).click();
+      await expect(route(page, 'PhoneInputPage').getByRole('button', { name: '获取验证码' })).toBeVisible();
+    },
+  ],
+  [
+    'the code page',
+    async ({ page, openApp }) => {
+      await openApp();
+      await new AuthPages(page).requestCode('13700002222');
+    },
+  ],
+  [
+    'the invitation page and the password page',
+    async ({ page, dev, openApp }) => {
+      const auth = new AuthPages(page);
+      const code = await registerThroughService(dev, '13912340001');
+      await openApp();
+      await auth.requestCode('13700003333');
+      await auth.typeCode('123456');
+      const invite = auth.route('InvitationInputPage');
+      await invite.getByLabel('邀请码').fill(code);
+      expect(await controlsUnderBars(page)).toEqual([]);
+      await invite.getByRole('button', { name: '注册' }).click();
+      await expect(auth.route('SettingPasswordPage').getByLabel('确认密码')).toBeVisible();
+    },
+  ],
+  [
+    'the password login and 忘记密码',
+    async ({ page, openApp }) => {
+      await page.addInitScript(() => localStorage.setItem('velomar.has_ever_logged_in', 'true'));
+      await openApp();
+      await route(page, 'LoginHomePage').getByRole('button', { name: '密码登录' }).click();
+      await expect(route(page, 'PasswordLoginPage').getByRole('button', { name: '忘记密码' })).toBeVisible();
+      expect(await controlsUnderBars(page)).toEqual([]);
+      await route(page, 'PasswordLoginPage').getByRole('button', { name: '忘记密码' }).click();
+      await expect(route(page, 'ChangePasswordPage')).toBeVisible();
+    },
+  ],
+  [
+    'both agreement pages',
+    async ({ page, openApp }) => {
+      await openApp();
+      await route(page, 'LoginHomePage').getByRole('button', { name: '验证码登录' }).click();
+      await route(page, 'PhoneInputPage').getByRole('button', { name: '《用户协议》' }).click();
+      await expect(route(page, 'UserAgreementPage').getByRole('button', { name: '返回' })).toBeVisible();
+      expect(await controlsUnderBars(page)).toEqual([]);
+      await route(page, 'UserAgreementPage').getByRole('button', { name: '返回' }).click();
+      await route(page, 'PhoneInputPage').getByRole('button', { name: '《隐私政策》' }).click();
+      await expect(route(page, 'PrivacyAgreementPage').getByRole('button', { name: '返回' })).toBeVisible();
+    },
+  ],
+];
+
+/** The first start, before the privacy policy is agreed to. */
+const FIRST_START: Row[] = [
+  [
+    'the privacy sheet, with its 同意',
+    async ({ page, openApp }) => {
+      await openApp();
+      await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
+    },
+  ],
+];
+
+/** A member who has not yet accepted the AI归纳 disclaimer. */
+const NOT_ACCEPTED: Row[] = [
+  [
+    'the AI归纳 disclaimer sheet, with its 接受',
+    async ({ page, openApp }) => {
+      await openApp();
+      await page.getByRole('tablist', { name: '快讯栏目' }).getByRole('tab', { name: 'AI归纳' }).click();
+      await expect(page.getByRole('dialog', { name: '免责声明/风险披露' }).last().getByRole('button', { name: '接受' })).toBeVisible();
+    },
+  ],
+];
+
+const GROUPS: Array<[string, Record<string, PrefValue>, Row[]]> = [
+  ['a member', signedInPrefs(), MEMBER],
+  ['the admin', signedInPrefs('dev-token-admin', 'admin'), ADMIN],
+  ['someone signed out', { privacy_policy_accepted: true }, SIGNED_OUT],
+  ['a new user', {}, FIRST_START],
+  ['a member meeting the disclaimer', { ...signedInPrefs(), ai_disclaimer_accepted: false }, NOT_ACCEPTED],
+];
+
+for (const [who, prefs, rows] of GROUPS) {
+  test.describe(`with a ${TOP} px status bar and a ${BOTTOM} px gesture bar, for ${who}`, () => {
+    test.use({ prefs: { ai_disclaimer_accepted: true, ...prefs } });
+    for (const [name, open] of rows) {
+      test(`${name} keeps its controls between the bars`, async ({ page, dev, openApp }) => {
+        await forceInsets(page, { top: TOP, bottom: BOTTOM });
+        await open({ page, dev, openApp });
+        expect(await controlsUnderBars(page)).toEqual([]);
+      });
+    }
+  });
+}
