@@ -7,11 +7,14 @@
  *   splash's own first frame (its one-second wait starts there), and the first feed row after
  *   the wait ends, signed in, with the first page cached and with an empty cache;
  * - the JavaScript and CSS before the splash, and what is loaded later (gzip, from the build);
- * - the feed over a long scroll: rows in the DOM, heap, the longest main-thread task.
+ * - the feed over a long scroll: rows in the DOM, heap, the longest main-thread task;
+ * - first taps, at 1× and 4× CPU: from a tap's pointerdown to the first frame that shows what it
+ *   opened (the double answering at once), and the longest main-thread task meanwhile.
  *
  *   npm run bench                          build, then measure
  *   npm run bench -- --no-build            measure the build already in .bench/dist
- *   npm run bench -- --runs 20             start-up loads per figure and CPU (default 10)
+ *   npm run bench -- --runs 20             start-up loads per figure and CPU (default 10; 0 skips)
+ *   npm run bench -- --tap-runs 5          runs of the taps per CPU rate (default 10; 0 skips)
  *   npm run bench -- --scroll-runs 5       scroll runs (default 3; 0 skips the scroll)
  *   npm run bench -- --dist DIR            measure another build (implies --no-build)
  *   BENCH_VERBOSE=1 npm run bench          also lists the long tasks of each scroll
@@ -26,6 +29,7 @@ import { findChromium } from '../scripts/ensure-chromium.mjs';
 import { firstRowMs, freePort, median, newPhone, PHONE, SIGNED_IN, waitForHttp } from './phone';
 import { type ScrollFigures, scrollThrough } from './scroll';
 import { measureStartup, startupMedians } from './startup';
+import { measureTaps, TAPS, type TapFigures } from './taps';
 
 /** A phone on a good mobile network: every feed answer of the double waits this long. */
 const SERVICE_LATENCY_MS = 300;
@@ -44,8 +48,9 @@ const count = (name: string, fallback: number) => {
   const v = Number(option(name));
   return Number.isInteger(v) && v >= 0 ? v : fallback;
 };
-const runs = Math.max(1, count('--runs', 10));
+const runs = count('--runs', 10);
 const scrollRuns = count('--scroll-runs', 3);
+const tapRuns = count('--tap-runs', 10);
 const otherDist = option('--dist');
 const outDir = otherDist ?? '.bench/dist';
 const build = !otherDist && !process.argv.includes('--no-build');
@@ -84,18 +89,22 @@ async function main(): Promise<void> {
     const { width, height } = PHONE.viewport;
     console.log(
       `Chromium ${browser.version()}, ${width}×${height} viewport (Pixel 7), ${runs} loads per figure and CPU rate, ` +
-        `feed answers after ${SERVICE_LATENCY_MS} ms, a fresh context each load`,
+        `feed answers after ${SERVICE_LATENCY_MS} ms, a fresh context each load; ${tapRuns} runs of the taps per CPU rate`,
     );
 
     await set('slowMs', SERVICE_LATENCY_MS);
     const startup = [];
-    for (const cpu of CPU_RATES) {
+    for (const cpu of runs > 0 ? CPU_RATES : []) {
       const figures = await measureStartup(browser, { appUrl, staticUrl, serviceUrl: service.url, cpu, runs });
       startup.push({ cpu, figures, m: startupMedians(figures) });
     }
 
-    const scrolls: ScrollFigures[] = [];
+    // The taps and the scroll: the double answers at once.
     await set('slowMs', 0);
+    const taps: Array<{ cpu: number; f: TapFigures }> = [];
+    for (const cpu of tapRuns > 0 ? CPU_RATES : []) taps.push({ cpu, f: await measureTaps(browser, { appUrl, serviceUrl: service.url, cpu, runs: tapRuns }) });
+
+    const scrolls: ScrollFigures[] = [];
     await set('count', FEED_ITEMS);
     for (let i = 0; i < scrollRuns; i++) {
       const { context, page } = await newPhone(browser, service.url, { prefs: SIGNED_IN });
@@ -105,8 +114,8 @@ async function main(): Promise<void> {
       await context.close();
     }
 
-    const [one, four] = startup;
-    const rows: Array<[string, string, string, string]> = [
+    const [one, four] = startup.length === 2 ? startup : [];
+    const rows: string[][] = !one || !four ? [] : [
       ['figure (median)', '1× CPU', '4× CPU', 'target'],
       ['static page, first paint', ms(one.m.staticPaint), ms(four.m.staticPaint), 'reference'],
       [
@@ -139,9 +148,7 @@ async function main(): Promise<void> {
       ['navigation to first feed row, cached page', ms(one.m.cachedFromStart), ms(four.m.cachedFromStart), ''],
       ['navigation to first feed row, empty cache', ms(one.m.coldFromStart), ms(four.m.coldFromStart), ''],
     ];
-    const widths = [0, 1, 2].map((c) => Math.max(...rows.map((r) => [...r[c]].length)) + 3);
-    console.log('');
-    for (const r of rows) console.log(pad(r[0], widths[0]) + pad(r[1], widths[1]) + pad(r[2], widths[2]) + r[3]);
+    if (one && four) printTable(rows);
     console.log('');
     console.log(
       `JavaScript before the splash: ${kib(sizes.firstJsGzip)} gzip in ${sizes.firstJsFiles} file(s) (budget ${kib(BUDGET)}; ` +
@@ -161,6 +168,26 @@ async function main(): Promise<void> {
       console.log(`  time to scroll through               ${m((s) => s.seconds).toFixed(1)} s`);
     }
 
+    const [tapOne, tapFour] = taps;
+    if (tapOne && tapFour) {
+      const worst = (v: number[]) => Math.max(...v);
+      printTable([
+        ['tap (median; pointerdown to the first frame with the content)', '1× CPU', '4× CPU', 'longest task, 1× (worst run)', 'target'],
+        ...TAPS.map((tap, i) => {
+          const m1 = median(tapOne.f.ms[i]);
+          const m4 = median(tapFour.f.ms[i]);
+          const task = worst(tapOne.f.longestTask[i]);
+          return [
+            tap.name,
+            ms(m1),
+            ms(m4),
+            task > 0 ? ms(task) : 'none of 50 ms or more',
+            `≤ 100 / 300 ms, no task ≥ 50 ms: ${mark(m1 <= 100 && m4 <= 300 && task < 50)}`,
+          ];
+        }),
+      ]);
+    }
+
     console.log('');
     console.log('each load:');
     const list = (v: number[]) => v.map((x) => Math.round(x)).join(', ');
@@ -174,6 +201,9 @@ async function main(): Promise<void> {
         `  scroll: rows ${scrolls.map((s) => s.rowsInDom).join(', ')}; heap ${scrolls.map((s) => s.heapMb.toFixed(1)).join(', ')} MB; ` +
           `longest task ${scrolls.map((s) => s.longestTaskMs.toFixed(0)).join(', ')} ms`,
       );
+    for (const { cpu, f } of taps)
+      for (const [i, tap] of TAPS.entries())
+        console.log(`  ${cpu}× tap ${tap.name}: ${list(f.ms[i])} ms; long tasks ${list(f.longestTask[i])} ms`);
   } finally {
     await browser?.close();
     await service.close();
@@ -185,6 +215,12 @@ async function main(): Promise<void> {
       }
     }
   }
+}
+
+function printTable(rows: string[][]): void {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => [...r[c]].length)) + 3);
+  console.log('');
+  for (const r of rows) console.log(r.map((cell, c) => (c < r.length - 1 ? pad(cell, widths[c]) : cell)).join(''));
 }
 
 main().catch((e: unknown) => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MyPage, PriceChangePage } from './home_pages';
 import { TrackingPage } from './pages/news/tracking_page';
+import { startIdlePreloads } from './platform/lazy_page';
 import { PageState } from './platform/page_state';
 import { usePageState } from './platform/use_page_state';
 import { RED_STATUS_BAR } from './status_bar_style';
@@ -28,6 +29,13 @@ export class _MyHomePageState extends PageState<Record<string, never>> {
     this.onDispose(ThemeManager.instance.themeModeNotifier.subscribe(() => this.applyStatusBar()));
     this.onDispose(this.platform.systemTheme.onChange(() => this.applyStatusBar()));
     this.applyStatusBar();
+  }
+
+  override didFirstFrame(): void {
+    // What is one tap away (the tabs' pages, the pages they push, the pickers) loads in idle
+    // time from now on, so that a first tap draws its page at once; the splash's wait loads
+    // only what the home needs.
+    startIdlePreloads();
   }
 
   /** Black in dark mode, red otherwise, with light icons. */

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, Suspense, use } from 'react';
+import { type ComponentType, createElement, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 /** The spinner a page shows while its code loads. */
 export function PageSpinner() {
@@ -10,17 +10,21 @@ export function PageSpinner() {
   );
 }
 
-/** A page's code: loaded once, and again after a failed load. */
-class PageCode<P extends object> {
-  loaded: ComponentType<P> | null = null;
-  private loading: Promise<ComponentType<P>> | null = null;
+/** Code that loads on first use, or earlier: loaded once, and again after a failed load. */
+export class LazyCode<T> {
+  /** The code, once loaded. */
+  loaded: T | null = null;
+  private loading: Promise<T> | null = null;
+  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
+  constructor(private readonly load: () => Promise<T>) {}
 
-  start(): Promise<ComponentType<P>> {
+  /** Starts loading (once) and answers the code. */
+  start(): Promise<T> {
     this.loading ??= this.load().then(
       (c) => {
         this.loaded = c;
+        this.changed();
         return c;
       },
       (e: unknown) => {
@@ -30,11 +34,85 @@ class PageCode<P extends object> {
     );
     return this.loading;
   }
+
+  /** Starts loading (once) and answers when the code is ready. */
+  preload = (): Promise<void> => this.start().then(() => undefined);
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
 }
 
-function LoadedPage<P extends object>({ code, props }: { code: PageCode<P>; props: P }) {
-  const C = code.loaded ?? use(code.start());
-  return <C {...props} />;
+/** Runs `task` when the main thread is idle (soon after, where the browser cannot say). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 50);
+}
+
+/**
+ * Code loaded in idle time, one piece after the other, once the app's first page is shown.
+ * Nothing loads before `open()`, so that the splash's wait loads only what the first screen needs.
+ */
+export class IdlePreloads {
+  private readonly queue: Array<{ preload(): Promise<void> }> = [];
+  private isOpen = false;
+  private busy = false;
+
+  constructor(private readonly idle: (task: () => void) => void = whenIdle) {}
+
+  add(code: { preload(): Promise<void> }): void {
+    this.queue.push(code);
+    this.next();
+  }
+
+  open(): void {
+    this.isOpen = true;
+    this.next();
+  }
+
+  private next(): void {
+    if (!this.isOpen || this.busy || this.queue.length === 0) return;
+    this.busy = true;
+    this.idle(() => {
+      const code = this.queue.shift();
+      // A piece that fails to load here loads again when it is needed.
+      void (code?.preload() ?? Promise.resolve())
+        .catch(() => undefined)
+        .finally(() => {
+          this.busy = false;
+          this.next();
+        });
+    });
+  }
+}
+
+/** The app's pages and pickers that load on first use, each queued here as it is declared. */
+const idlePreloads = new IdlePreloads();
+
+/**
+ * Starts loading, in idle time, the code of every page and picker declared so far and of those
+ * declared by the code loaded meanwhile: what is one tap away is ready before it is tapped.
+ * Called by the first page shown after the splash.
+ */
+export function startIdlePreloads(): void {
+  idlePreloads.open();
+}
+
+/**
+ * Code that loads on first use (a picker, say), or earlier with `preload()`; it is queued to
+ * load in idle time once the app's first page is shown. Made once, at module level.
+ */
+export function lazyCode<T>(load: () => Promise<T>): LazyCode<T> {
+  const code = new LazyCode(load);
+  idlePreloads.add(code);
+  return code;
 }
 
 export interface LazyPage<P extends object> {
@@ -45,20 +123,37 @@ export interface LazyPage<P extends object> {
 }
 
 /**
- * A page whose code loads on first use, or earlier with `preload()`. Unlike `React.lazy`, a
- * page whose code is already loaded renders at once, without a frame of the spinner. Made once
- * per page, at module level.
+ * A page whose code loads on first use, or earlier with `preload()`, and in idle time once the
+ * app's first page is shown. A page whose code is loaded renders in the same frame: the page is
+ * state, not a suspending component (`React.lazy` suspends on its first render even when its
+ * code is there, and React then holds the reveal for up to 300 ms). Made once per page, at
+ * module level.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const code = new PageCode(load);
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { Spinner = PageSpinner }: { /** Shown while the code loads. */ Spinner?: ComponentType } = {},
+): LazyPage<P> {
+  const code = lazyCode(load);
+  const loaded = () => code.loaded;
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, never during a render.
   function Page(props: P) {
-    // Always inside its own boundary, so that the page's tree keeps its shape once loaded.
-    return (
-      <Suspense fallback={<PageSpinner />}>
-        <LoadedPage code={code} props={props} />
-      </Suspense>
-    );
+    const C = useSyncExternalStore(code.subscribe, loaded, loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useLayoutEffect(() => {
+      if (code.loaded) return;
+      let live = true;
+      code.start().catch((error: unknown) => {
+        if (live) setFailure({ error });
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (C) return <C {...props} />;
+    // The page's own load failed (an earlier one, in idle time, is tried again above): thrown as
+    // a failed render would be.
+    if (failure) throw failure.error;
+    return <Spinner />;
   }
-  return { Page, preload: () => code.start().then(() => undefined) };
+  return { Page, preload: code.preload };
 }

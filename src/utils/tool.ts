@@ -1,11 +1,12 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import { settings } from '../config';
 import { errorText } from '../platform/errors';
 import type { LaunchMode } from '../platform/launcher/types';
+import { lazyPage } from '../platform/lazy_page';
 import { getPlatform } from '../platform/platform';
 
 // The in-app web page loads when first opened, not with the first screen.
-const WebViewPage = lazy(() => import('../pages/common/webview_page').then((m) => ({ default: m.WebViewPage })));
+const WebViewPage = lazyPage(() => import('../pages/common/webview_page').then((m) => m.WebViewPage)).Page;
 
 /** The preferences key of the user's preferred AI app. */
 export const DEFAULT_AI_KEY = 'default_ai';

@@ -41,11 +41,17 @@ export class MenuTabState extends PageState<Record<string, never>> {
   private _onPageMoved = (): void => {
     const page = this._pageController.page;
     if (page === this._lastPage) return;
+    this._followPage();
+  };
+
+  private _followPage(): void {
+    const page = this._pageController.page;
     this._lastPage = page;
+    if (page === this.selectedIndex) return;
     this.setState(() => {
       this.selectedIndex = page;
     });
-  };
+  }
 
   /** A menu entry was tapped: the entry already shown does nothing. */
   _onMenuChanged = (index: number): void => {
@@ -53,6 +59,10 @@ export class MenuTabState extends PageState<Record<string, never>> {
     this.setState(() => {
       this.selectedIndex = index;
     });
-    void this._pageController.animateTo(index, PAGE_ANIMATION_MS);
+    // The slide ends there, or where a swipe that takes it over leaves it: the highlight follows
+    // the page then, also when the swipe took it back before it had passed half way.
+    void this._pageController.animateTo(index, PAGE_ANIMATION_MS).then(() => {
+      if (this.mounted) this._followPage();
+    });
   };
 }

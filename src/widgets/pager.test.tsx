@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { systemClock } from '../platform/clock/clock';
 import { PageController } from './page_controller';
@@ -17,4 +17,12 @@ it('puts the strip back when something inside a page scrolls it sideways', () =>
     fireEvent.scroll(el);
     expect(el.scrollLeft).toBe(0);
   }
+});
+
+it('draws only the page on screen in its first frame, and builds the neighbours after it', async () => {
+  const controller = new PageController(systemClock(), 3, 1);
+  const pages = ['a', 'b', 'c'].map((t) => <p key={t}>{t}</p>);
+  const { container } = render(<Pager controller={controller} pages={pages} neighbours label="pages" />);
+  expect(container.textContent).toBe('b');
+  await waitFor(() => expect(container.textContent).toBe('abc'));
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { builtPages, type PageController } from './page_controller';
 import './pager.css';
 
@@ -18,8 +18,9 @@ interface Drag {
 
 /**
  * A page view: one page per screen width, moved by its controller or by a horizontal drag. Only
- * the pages on screen are built, and with `neighbours` one more on each side; a page outside
- * that set is unmounted and made afresh when it comes back.
+ * the pages on screen are built, and with `neighbours` one more on each side, in idle time after
+ * the page view's first frame (so that the tap that opens it draws only the page it shows); a
+ * page outside that set is unmounted and made afresh when it comes back.
  */
 export function Pager({
   controller,
@@ -33,8 +34,20 @@ export function Pager({
   neighbours: boolean;
   label?: string;
 }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    // In idle time, once the shown page has drawn and taken its answers (their requests start
+    // with it), and in a render that gives way to what comes in meanwhile.
+    const build = () => startTransition(() => setDrawn(true));
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(build, 50);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(build, { timeout: 500 });
+    return () => cancelIdleCallback(idle);
+  }, []);
   const built = useSyncExternalStore(controller.subscribe, () =>
-    builtPages(controller.position, controller.pageCount, neighbours).join(','),
+    builtPages(controller.position, controller.pageCount, neighbours && drawn).join(','),
   );
   const strip = useRef<HTMLDivElement>(null);
   const justDragged = useRef(false);

@@ -1,14 +1,14 @@
 import { IonSpinner } from '@ionic/react';
 import logoUrl from '../../assets/account/velomar_logo.svg';
+import { lazyPage, startIdlePreloads } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { UserManager } from '../../utils/user_manager';
-import { lazy } from 'react';
 import { topPageCheck } from './sign_in_common';
 
 // The sign-in pages load when first opened, not with the first screen.
-const PasswordLoginPage = lazy(() => import('./password_login_page').then((m) => ({ default: m.PasswordLoginPage })));
-const PhoneInputPage = lazy(() => import('./phone_input_page').then((m) => ({ default: m.PhoneInputPage })));
+const PasswordLoginPage = lazyPage(() => import('./password_login_page').then((m) => m.PasswordLoginPage)).Page;
+const PhoneInputPage = lazyPage(() => import('./phone_input_page').then((m) => m.PhoneInputPage)).Page;
 
 export const SELLING_POINTS = [
   '7x24小时全球财经快讯，秒级更新',
@@ -32,6 +32,11 @@ export class _LoginHomePageState extends PageState<Record<string, never>> {
     const onTop = topPageCheck(this.navigator);
     this.onDispose(this.navigator.addBackHandler(onTop));
     void this._checkLoginHistory();
+  }
+
+  override didFirstFrame(): void {
+    // The sign-in pages, one tap away, load while the user reads this one.
+    startIdlePreloads();
   }
 
   async _checkLoginHistory(): Promise<void> {

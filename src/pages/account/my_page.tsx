@@ -1,9 +1,9 @@
 import { differenceInCalendarDays, format, startOfDay } from 'date-fns';
-import { lazy } from 'react';
 import logoUrl from '../../assets/account/velomar_logo.svg';
 import { settings } from '../../config';
 import { AppException, errorText } from '../../platform/errors';
 import { jsonBodyUtf8 } from '../../platform/http/body';
+import { lazyPage } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { contentListRequest, readContentEnvelope } from '../../utils/content_api';
@@ -20,11 +20,11 @@ import { notebookOwner } from './plan_store';
 import { pageSnack } from './sign_in_common';
 
 // The pages of the menu and of the gear load when first opened, not with the home page.
-const SettingsPage = lazy(() => import('./settings_page').then((m) => ({ default: m.SettingsPage })));
-const AboutUsPage = lazy(() => import('./about_us_page').then((m) => ({ default: m.AboutUsPage })));
-const MyPlanPage = lazy(() => import('./my_plan_page').then((m) => ({ default: m.MyPlanPage })));
-const UnableDoPage = lazy(() => import('./unable_do_page').then((m) => ({ default: m.UnableDoPage })));
-const MyDealModePage = lazy(() => import('./my_deal_mode_page').then((m) => ({ default: m.MyDealModePage })));
+const SettingsPage = lazyPage(() => import('./settings_page').then((m) => m.SettingsPage)).Page;
+const AboutUsPage = lazyPage(() => import('./about_us_page').then((m) => m.AboutUsPage)).Page;
+const MyPlanPage = lazyPage(() => import('./my_plan_page').then((m) => m.MyPlanPage)).Page;
+const UnableDoPage = lazyPage(() => import('./unable_do_page').then((m) => m.UnableDoPage)).Page;
+const MyDealModePage = lazyPage(() => import('./my_deal_mode_page').then((m) => m.MyDealModePage)).Page;
 
 /** Shown in the rule row to a signed-out user and for an empty rule list. */
 export const QUOTE_HINT = '您还没有添加祖训，赶快去记录一条吧，经常回忆祖训，可以帮您建立良好的交易习惯噢';

@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy } from 'react';
 import { errorText } from '../../platform/errors';
 import { decodeBody, decodeUtf8 } from '../../platform/http/body';
 import type { HttpResponse } from '../../platform/http/types';
+import { lazyPage } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { useNotifier, usePageState } from '../../platform/use_page_state';
 import { ComplianceManager } from '../../utils/compliance_manager';
@@ -17,10 +17,10 @@ import { Chevron, mineBarStyle, SettingsRow, Switch } from './mine_common';
 import { pageSnack } from './sign_in_common';
 
 // The pages behind the entries load when first opened.
-const DarkModeSettingsPage = lazy(() => import('./dark_mode_settings_page').then((m) => ({ default: m.DarkModeSettingsPage })));
-const InvitationCodePage = lazy(() => import('./invitation_code_page').then((m) => ({ default: m.InvitationCodePage })));
-const ChangePasswordPage = lazy(() => import('./change_password_page').then((m) => ({ default: m.ChangePasswordPage })));
-const UserManagementPage = lazy(() => import('./user_management_page').then((m) => ({ default: m.UserManagementPage })));
+const DarkModeSettingsPage = lazyPage(() => import('./dark_mode_settings_page').then((m) => m.DarkModeSettingsPage)).Page;
+const InvitationCodePage = lazyPage(() => import('./invitation_code_page').then((m) => m.InvitationCodePage)).Page;
+const ChangePasswordPage = lazyPage(() => import('./change_password_page').then((m) => m.ChangePasswordPage)).Page;
+const UserManagementPage = lazyPage(() => import('./user_management_page').then((m) => m.UserManagementPage)).Page;
 
 /** The AI apps the dialog offers, in its order. */
 export const AI_CHOICES = ['腾讯元宝', 'DeepSeek', '通义千问'] as const;

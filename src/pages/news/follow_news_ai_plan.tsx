@@ -1,9 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
-import { lazy, Suspense } from 'react';
 import { errorText, FormatException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import type { HttpResponse } from '../../platform/http/types';
+import { lazyCode, lazyPage } from '../../platform/lazy_page';
 import type { OverlayHandle } from '../../platform/overlays/types';
 import { PageState } from '../../platform/page_state';
 import type { Platform } from '../../platform/platform';
@@ -28,10 +28,12 @@ import './ai_report.css';
 
 // The report's Markdown renderer, the history pages and the wheel picker load on first use, not
 // with the news tab.
-const MarkdownView = lazy(() => import('../../widgets/markdown_view').then((m) => ({ default: m.MarkdownView })));
-const AiReportHistoryPage = lazy(() => import('./ai_report_history_page').then((m) => ({ default: m.AiReportHistoryPage })));
-const pickDateTime = async (initial: Date): Promise<Date | null> =>
-  (await import('../../widgets/custom_datetime_picker')).showCustomDateTimePicker(initial);
+const MarkdownView = lazyPage(() => import('../../widgets/markdown_view').then((m) => m.MarkdownView), {
+  Spinner: () => <Waiting text="正在获取您的归纳报告" />,
+}).Page;
+const AiReportHistoryPage = lazyPage(() => import('./ai_report_history_page').then((m) => m.AiReportHistoryPage)).Page;
+const wheelPicker = lazyCode(() => import('../../widgets/custom_datetime_picker'));
+const pickDateTime = async (initial: Date): Promise<Date | null> => (await wheelPicker.start()).showCustomDateTimePicker(initial);
 
 /** Whether the user has accepted the AI disclaimer on this phone (a boolean; absent is no). */
 export const DISCLAIMER_KEY = 'ai_disclaimer_accepted';
@@ -459,9 +461,7 @@ function PlanBody({ s }: { s: _FollowNewsAiPlanPageState }) {
   if (s.reportText !== null) {
     return (
       <div className="vn-ai-report" role="article" aria-label="归纳报告">
-        <Suspense fallback={<Waiting text="正在获取您的归纳报告" />}>
-          <MarkdownView markdown={s.reportText} />
-        </Suspense>
+        <MarkdownView markdown={s.reportText} />
       </div>
     );
   }

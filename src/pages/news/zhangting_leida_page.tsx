@@ -1,11 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
-import { createElement, lazy, type ReactNode, Suspense, useMemo, useRef } from 'react';
+import { createElement, type ReactNode, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ZhangtingAIAnalysis } from '../../models/zhangting_ai_analysis';
 import { AppException, errorText, FormatException } from '../../platform/errors';
 import { decodeBody, jsonBody } from '../../platform/http/body';
 import type { HttpResponse } from '../../platform/http/types';
+import { lazyPage } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { ShareContentManager } from '../../services/share_content_manager';
@@ -20,16 +21,18 @@ import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
 import { PAGE_ANIMATION_MS, PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { LimitReportPage } from '../stock/limit_report_entry';
 import { aiText, followKey, hasStockCode, shareText, ZhangtingLeidaCard } from './zhangting_leida_card';
 import './news.css';
 import './zhangting_leida.css';
 
 // The other two sub-tabs and the anomaly report load when first needed.
-const ZhangtingAIAnalysisPage = lazy(() => import('./zhangting_ai_analysis_page').then((m) => ({ default: m.ZhangtingAIAnalysisPage })));
-const ZhangtingReasonCollectPage = lazy(() =>
-  import('./zhangting_reason_collect_page').then((m) => ({ default: m.ZhangtingReasonCollectPage })),
-);
-const LimitReportPage = lazy(() => import('../stock/limit_report_page').then((m) => ({ default: m.LimitReportPage })));
+const ZhangtingAIAnalysisPage = lazyPage(() => import('./zhangting_ai_analysis_page').then((m) => m.ZhangtingAIAnalysisPage), {
+  Spinner,
+}).Page;
+const ZhangtingReasonCollectPage = lazyPage(() => import('./zhangting_reason_collect_page').then((m) => m.ZhangtingReasonCollectPage), {
+  Spinner,
+}).Page;
 
 export const RADAR_TABS = ['异动原因', 'AI掘金', '我关注的'] as const;
 const AI_TAB = 1;
@@ -37,6 +40,8 @@ const FAVORITES_TAB = 2;
 export const AI_PROMPT = '请分析这只股票的涨停驱动因素，并分析该涨停驱动因素对公司的基本面/营收/利润产生的影响';
 const LIST_TIMEOUT_MS = 30_000;
 const FOLLOW_TIMEOUT_MS = 30_000;
+/** About as many cards as a phone's screen shows. */
+const FIRST_SCREEN_CARDS = 4;
 /** The days the date picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2020, 0, 1);
 export const LAST_PICKABLE_DAY = new Date(2030, 0, 1);
@@ -443,6 +448,9 @@ function RadarList({ s }: { s: _ZhangtingLeidaPageState }) {
           computeItemKey={(i, item) => `${followKey(item)}:${i}`}
           increaseViewportBy={1600}
           defaultItemHeight={180}
+          // The first screen of cards comes with the list's first frame; the rest beyond the
+          // screen follow once the list has measured itself.
+          initialItemCount={Math.min(items.length, FIRST_SCREEN_CARDS)}
           scrollerRef={(el) => {
             scrollEl.current = el instanceof HTMLElement ? el : null;
           }}
@@ -458,29 +466,11 @@ function RadarList({ s }: { s: _ZhangtingLeidaPageState }) {
   );
 }
 
-function LazyPage({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<Spinner />}>{children}</Suspense>;
-}
-
 /** The limit-up radar: "异动原因" (the day's list with its date bar), "AI掘金" and "我关注的". */
 export function ZhangtingLeidaPage() {
   const s = usePageState(() => new _ZhangtingLeidaPageState({}), {});
-  const ai = useMemo(
-    () => (
-      <LazyPage>
-        <ZhangtingAIAnalysisPage />
-      </LazyPage>
-    ),
-    [],
-  );
-  const collect = useMemo(
-    () => (
-      <LazyPage>
-        <ZhangtingReasonCollectPage />
-      </LazyPage>
-    ),
-    [],
-  );
+  const ai = useMemo(() => <ZhangtingAIAnalysisPage />, []);
+  const collect = useMemo(() => <ZhangtingReasonCollectPage />, []);
   const pages = [<RadarList key="list" s={s} />, ai, collect];
   return (
     <div className="vz-page">

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
-import { createElement, lazy, useCallback, useEffect, useRef } from 'react';
+import { createElement, useCallback, useEffect, useRef } from 'react';
 import aiIcon from '../../assets/news/ai_icon.svg';
 import collectSelected from '../../assets/news/collect_selected.svg';
 import shareIcon from '../../assets/news/share_icon.svg';
@@ -19,12 +19,11 @@ import { Tool } from '../../utils/tool';
 import { buildUrl, UserManager } from '../../utils/user_manager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { onEnterOrSpace } from '../../widgets/tap_target';
+// The anomaly report loads when first opened.
+import { LimitReportPage } from '../stock/limit_report_entry';
 import { Icon, ICONS, LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
 import './news.css';
 import { LIMIT_UP_AI_PROMPT, UNFOLLOW_PATH } from './zhangting_ai_analysis_page';
-
-// The anomaly report loads when first opened.
-const LimitReportPage = lazy(() => import('../stock/limit_report_page').then((m) => ({ default: m.LimitReportPage })));
 
 export const FAVORITES_PATH = '/stock/zhangting_favorites';
 const PAGE_SIZE = 20;

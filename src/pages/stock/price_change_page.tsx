@@ -1,16 +1,19 @@
-import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
+import { lazyPage } from '../../platform/lazy_page';
 import type { Platform } from '../../platform/platform';
 import { usePageState } from '../../platform/use_page_state';
 import { TabPageTopBar } from '../../widgets/app_bar';
 import { MenuTabState } from '../../widgets/menu_tab_state';
 import { Pager } from '../../widgets/pager';
 import { TopMenuBar } from '../../widgets/top_menu_bar';
+import { LoadingView } from './review_views';
 import '../news/news.css';
 
 // The radar and the sector page load with the tab, not with the first screen.
-const ZhangtingLeidaPage = lazy(() => import('../news/zhangting_leida_page').then((m) => ({ default: m.ZhangtingLeidaPage })));
-const StockMarketPage = lazy(() => import('./stock_market_page').then((m) => ({ default: m.StockMarketPage })));
+const ZhangtingLeidaPage = lazyPage(() => import('../news/zhangting_leida_page').then((m) => m.ZhangtingLeidaPage), {
+  Spinner: LoadingView,
+}).Page;
+const StockMarketPage = lazyPage(() => import('./stock_market_page').then((m) => m.StockMarketPage), { Spinner: LoadingView }).Page;
 
 /** The leading space of " 异动原因" is the menu's own. */
 export const PRICE_CHANGE_MENUS: ReadonlyArray<{ title: string }> = [{ title: ' 异动原因' }, { title: '板块行情' }];
@@ -21,25 +24,13 @@ export class _PriceChangePageState extends MenuTabState {
   }
 }
 
-function Loading() {
-  return (
-    <div className="vn-status" role="status" aria-label="正在加载">
-      <IonSpinner name="crescent" color="primary" />
-    </div>
-  );
-}
-
 /** The "复盘" tab: the menu " 异动原因" / "板块行情" over a page view that builds only the page shown. */
 export function PriceChangePage() {
   const s = usePageState(() => new _PriceChangePageState({}), {});
   const pages = useMemo(
     () => [
-      <Suspense key="radar" fallback={<Loading />}>
-        <ZhangtingLeidaPage />
-      </Suspense>,
-      <Suspense key="market" fallback={<Loading />}>
-        <StockMarketPage />
-      </Suspense>,
+      <ZhangtingLeidaPage key="radar" />,
+      <StockMarketPage key="market" />,
     ],
     [],
   );

@@ -1,12 +1,15 @@
-import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
+import { lazyPage } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
+import { LoadingView } from './review_views';
 import '../news/zhangting_leida.css';
 
-const FocusLimitReasonPage = lazy(() => import('./focus_limit_reason_page').then((m) => ({ default: m.FocusLimitReasonPage })));
+const FocusLimitReasonPage = lazyPage(() => import('./focus_limit_reason_page').then((m) => m.FocusLimitReasonPage), {
+  Spinner: LoadingView,
+}).Page;
 
 export class StockMarketPageState extends PageState<Record<string, never>> {
   _currentIndex = 0;
@@ -30,16 +33,7 @@ export function StockMarketPage() {
   const s = usePageState(() => new StockMarketPageState({}), {});
   const pages = useMemo(
     () => [
-      <Suspense
-        key="sector"
-        fallback={
-          <div className="vn-status" role="status" aria-label="正在加载">
-            <IonSpinner name="crescent" color="primary" />
-          </div>
-        }
-      >
-        <FocusLimitReasonPage />
-      </Suspense>,
+      <FocusLimitReasonPage key="sector" />,
     ],
     [],
   );

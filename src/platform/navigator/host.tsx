@@ -1,5 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
-import { PageSpinner } from '../lazy_page';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { RouteActivation, RouteShown, SHOWN, useStore } from '../use_page_state';
 import type { NavigatorStack } from './stack';
 
@@ -56,10 +55,8 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorStack }) {
             aria-hidden={!isTop}
             data-route={entry.route.name}
           >
-            {/* Pages outside the first screen load on first use; a spinner shows meanwhile. */}
-            <RouteShown.Provider value={activation}>
-              <Suspense fallback={<PageSpinner />}>{entry.route.build()}</Suspense>
-            </RouteShown.Provider>
+            {/* Pages outside the first screen load through lazyPage, which shows its spinner meanwhile. */}
+            <RouteShown.Provider value={activation}>{entry.route.build()}</RouteShown.Provider>
           </div>
         );
       })}
