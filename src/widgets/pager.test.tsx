@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { systemClock } from '../platform/clock/clock';
 import { PageController } from './page_controller';
@@ -25,4 +25,33 @@ it('draws only the page on screen in its first frame, and builds the neighbours 
   const { container } = render(<Pager controller={controller} pages={pages} neighbours label="pages" />);
   expect(container.textContent).toBe('b');
   await waitFor(() => expect(container.textContent).toBe('abc'));
+});
+
+it('leaves a drag it cannot follow, at its first or last page, to the page view around it', () => {
+  const outer = new PageController(systemClock(), 2, 1);
+  const inner = new PageController(systemClock(), 3, 0);
+  const { container } = render(
+    <Pager
+      controller={outer}
+      pages={[<Pager key="inner" controller={inner} pages={['a', 'b', 'c'].map((t) => <p key={t}>{t}</p>)} neighbours={false} />, <p key="x">x</p>]}
+      neighbours={false}
+      label="outer"
+    />,
+  );
+  // The outer view is half way back to its first page, where the inner one stands at its first.
+  act(() => outer.jumpTo(0.5));
+  const target = container.querySelector('.vn-pager .vn-pager .vn-pager-page') as HTMLElement;
+  const at = (clientX: number) => ({ pointerId: 1, clientX, clientY: 100, button: 0, pointerType: 'touch' });
+  fireEvent.pointerDown(target, at(50));
+  for (const x of [70, 90, 110, 130]) fireEvent.pointerMove(target, at(x));
+  fireEvent.pointerUp(target, at(130));
+  expect(inner.position).toBe(0);
+  expect(outer.position).toBeLessThan(0.5);
+
+  // A drag the inner view can follow stays its own.
+  const before = outer.position;
+  fireEvent.pointerDown(target, at(130));
+  for (const x of [110, 90, 70, 50]) fireEvent.pointerMove(target, at(x));
+  expect(inner.position).toBeGreaterThan(0);
+  expect(outer.position).toBe(before);
 });

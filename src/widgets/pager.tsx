@@ -97,6 +97,14 @@ export function Pager({
         return;
       }
       if (Math.abs(dx) <= SLOP_PX || Math.abs(dx) < Math.abs(dy) * 1.2) return;
+      // At its first page a drag towards earlier pages (or at its last, towards later ones) has
+      // nowhere to go here: it is left to a page view around this one, as a swipe that starts
+      // on the page a menu tap is sliding away from.
+      const atEdge = dx > 0 ? controller.position <= 0 : controller.position >= controller.pageCount - 1;
+      if (atEdge) {
+        drag.current = null;
+        return;
+      }
       d.claimed = true;
       d.lastX = e.clientX;
       e.currentTarget.setPointerCapture?.(e.pointerId);
