@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Component, type ReactNode, startTransition, useState } from 'react';
+import { startTransition, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IdlePreloads, lazyPage } from './lazy_page';
@@ -33,16 +33,6 @@ function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
-  override state = { error: null };
-  static getDerivedStateFromError(e: unknown) {
-    return { error: String(e) };
-  }
-  override render() {
-    return this.state.error ?? this.props.children;
-  }
 }
 
 describe('lazyPage', () => {
@@ -121,17 +111,17 @@ describe('lazyPage', () => {
     await screen.findByText('我的');
   });
 
-  it('gives a failed load of the page being shown to the error boundary', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const page = lazyPage<{ text: string }>(() => Promise.reject(new Error('offline')));
+  it('says so when the code of the page being shown fails to load, and 重试 loads it again', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(Page);
+    const page = lazyPage<{ text: string }>(load);
     await act(async () => {
-      render(
-        <Boundary>
-          <page.Page text="设置" />
-        </Boundary>,
-      );
+      render(<page.Page text="设置" />);
     });
-    await screen.findByText('Error: offline');
+    const failure = await screen.findByRole('alert');
+    expect(failure.textContent).toContain('页面加载失败，请检查网络连接');
+    await act(async () => screen.getByRole('button', { name: '重试' }).click());
+    await screen.findByText('设置');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -138,21 +138,38 @@ export function lazyPage<P extends object>(
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, never during a render.
   function Page(props: P) {
     const C = useSyncExternalStore(code.subscribe, loaded, loaded);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    // Each try of the page's own load; a failed one (an earlier one, in idle time, is tried
+    // again too) shows why with 重试, since on a poor connection the code may not arrive.
+    const [tries, setTries] = useState(0);
+    const [failed, setFailed] = useState(false);
     useLayoutEffect(() => {
       if (code.loaded) return;
       let live = true;
-      code.start().catch((error: unknown) => {
-        if (live) setFailure({ error });
+      code.start().catch(() => {
+        if (live) setFailed(true);
       });
       return () => {
         live = false;
       };
-    }, []);
+    }, [tries]);
     if (C) return <C {...props} />;
-    // The page's own load failed (an earlier one, in idle time, is tried again above): thrown as
-    // a failed render would be.
-    if (failure) throw failure.error;
+    if (failed) {
+      return (
+        <div className="vm-center" role="alert" style={{ flex: 1 }}>
+          <p>页面加载失败，请检查网络连接</p>
+          <button
+            type="button"
+            className="vm-button"
+            onClick={() => {
+              setFailed(false);
+              setTries((n) => n + 1);
+            }}
+          >
+            重试
+          </button>
+        </div>
+      );
+    }
     return <Spinner />;
   }
   return { Page, preload: code.preload };
