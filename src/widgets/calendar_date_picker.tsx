@@ -252,18 +252,14 @@ function CalendarDatePickerDialog({ initialDate, firstDate, lastDate, followThem
   );
 }
 
-/**
- * A calendar date picker in a dialog, with a field to type the day instead ("年/月/日"). Answers
- * the confirmed day (local midnight), or null when it was cancelled (取消, a tap outside, the
- * back key).
- */
 /** The overlay layers that show a calendar picker at present (one per app; a fresh one per test). */
 const standing = new WeakSet<Overlays>();
 
 /**
- * Shows the picker and answers the picked day, or null when it was closed without one. One picker
- * at a time: two quick taps on a date button would stack two, so a call while one stands opens
- * nothing and answers null, as a cancelled picker does.
+ * A calendar date picker in a dialog, with a field to type the day instead ("年/月/日"). Answers
+ * the confirmed day (local midnight), or null when it was cancelled (取消, a tap outside, the
+ * back key). One picker at a time: two quick taps on a date button would stack two, so a call
+ * while one stands opens nothing and answers null, as a cancelled picker does.
  */
 export async function showCalendarDatePicker(options: CalendarDatePickerOptions): Promise<Date | null> {
   const overlays = getPlatform().overlays;

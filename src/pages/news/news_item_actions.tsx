@@ -120,8 +120,8 @@ const rowGuard = new FollowGuard<FollowingRow>();
  * A tap on a row's follow button. Without a token (null) or an id nothing is sent. Otherwise the
  * row's flag flips at once, the request goes out and the flag comes back when it fails. One
  * request per row at a time, until it ends or 30 s have passed (`FollowGuard`). `onChanged`
- * hears the new flag at the tap and the outcome when it comes, also after the row has gone, so the list keeps what the user did; the row itself
- * changes nothing once it has left the screen. Answers the text for the row to show, null when
+ * hears the new flag at the tap and the outcome when it comes, also after the row has gone, so
+ * the list keeps what the user did; the row itself changes nothing once it has left the screen. Answers the text for the row to show, null when
  * there is nothing to say (a request already under way, a row that has gone).
  */
 export async function toggleFollow(
