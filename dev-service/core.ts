@@ -32,8 +32,12 @@ export type Handler = (req: DevRequest) => DevResponse | Promise<DevResponse>;
 export interface Fault {
   path: string;
   method?: Method;
-  /** fail: a status (500 unless given); malformed: a body that is not JSON; delay: wait then answer; network: drop the connection; json: this body. */
-  kind: 'fail' | 'malformed' | 'delay' | 'network' | 'json';
+  /**
+   * fail: a status (500 unless given); malformed: a body that is not JSON; delay: wait then answer;
+   * hold: answer at once but send the answer only after `delayMs` (the request has taken effect,
+   * the phone hears of it late, as on a slow link back); network: drop the connection; json: this body.
+   */
+  kind: 'fail' | 'malformed' | 'delay' | 'hold' | 'network' | 'json';
   status?: number;
   delayMs?: number;
   json?: unknown;

@@ -35,6 +35,21 @@ describe('the double over HTTP', () => {
     if (success) expect(body.data).not.toHaveProperty('token');
   });
 
+  it('holds an answer: the request takes effect at once, its answer comes late', async () => {
+    const control = (path: string, body: unknown) =>
+      fetch(`${dev.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+    await control('/__dev/fault', { path: '/user/logout/', kind: 'hold', delayMs: 400, times: 1 });
+    const started = Date.now();
+    const answer = fetch(`${dev.url}/user/logout/`, { method: 'POST', headers: { Authorization: 'Token dev-token-vip' } });
+    // The request is logged (taken) long before its answer arrives.
+    await new Promise((r) => setTimeout(r, 150));
+    const seen = (await (await fetch(`${dev.url}/__dev/requests?path=/user/logout/`)).json()) as unknown[];
+    expect(seen.length).toBeGreaterThan(0);
+    await answer;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    await control('/__dev/reset', {});
+  });
+
   it('dates the sample memberships from today: members valid, the lapsed one lapsed', () => {
     const today = new Date(2026, 11, 22);
     const byName = Object.fromEntries(createUsers(today).map((u) => [u.nickname, u]));

@@ -138,6 +138,7 @@ export async function startDevService(port = 8000, host = '127.0.0.1', now?: Dat
         return;
       }
       const answer = await handler(req);
+      if (fault?.kind === 'hold') await sleep(fault.delayMs ?? 3000);
       if (answer.drop) {
         raw.socket.destroy();
         return;
