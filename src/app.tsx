@@ -4,7 +4,7 @@ import type { AppPlatform } from './platform';
 import { NavigatorHost } from './platform/navigator/host';
 import { useNotifier, useStore } from './platform/use_page_state';
 import { applyTheme } from './theme';
-import { useDarkMode } from './widgets/top_menu_bar';
+import { useDarkMode } from './use_dark_mode';
 
 /** The root: follows the theme mode, hosts the page stack and the overlays. */
 export function MyApp({ platform }: { platform: AppPlatform }) {

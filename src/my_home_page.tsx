@@ -6,7 +6,7 @@ import { PageState } from './platform/page_state';
 import { usePageState } from './platform/use_page_state';
 import { RED_STATUS_BAR } from './status_bar_style';
 import { ThemeManager } from './utils/theme_manager';
-import { useDarkMode } from './widgets/top_menu_bar';
+import { useDarkMode } from './use_dark_mode';
 
 export const HOME_TABS = ['快报', '复盘', '我的'] as const;
 

@@ -1,7 +1,4 @@
-import { useSyncExternalStore } from 'react';
-import { getPlatform } from '../platform/platform';
-import { useNotifier } from '../platform/use_page_state';
-import { ThemeManager } from '../utils/theme_manager';
+import { useDarkMode } from '../use_dark_mode';
 import './top_menu_bar.css';
 
 export interface TopMenuBarProps {
@@ -9,17 +6,6 @@ export interface TopMenuBarProps {
   selectedIndex: number;
   onMenuChanged: (index: number) => void;
   height?: number;
-}
-
-/** Whether the app shows dark now, following the system's appearance while the mode is "system". */
-export function useDarkMode(): boolean {
-  const mode = useNotifier(ThemeManager.instance.themeModeNotifier);
-  const systemTheme = getPlatform().systemTheme;
-  const systemDark = useSyncExternalStore(
-    (l) => systemTheme.onChange(l),
-    () => systemTheme.isDark(),
-  );
-  return mode === 'dark' || (mode === 'system' && systemDark);
 }
 
 /**

@@ -2,7 +2,7 @@ import { errorText } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { AppBar } from '../../widgets/app_bar';
-import { useDarkMode } from '../../widgets/top_menu_bar';
+import { useDarkMode } from '../../use_dark_mode';
 import { CONTACT_EMAIL, FILING_NUMBER, mineBarStyle, PUBLIC_ACCOUNT } from './mine_common';
 
 const PRODUCT_NAME = 'Velomar';

@@ -13,7 +13,7 @@ import { LatestOnly } from '../../utils/latest_only';
 import { ThemeManager } from '../../utils/theme_manager';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
-import { useDarkMode } from '../../widgets/top_menu_bar';
+import { useDarkMode } from '../../use_dark_mode';
 import { LoginHomePage } from './login_home_page';
 import { Chevron, FILING_NUMBER, mineBarStyle } from './mine_common';
 import { notebookOwner } from './plan_store';

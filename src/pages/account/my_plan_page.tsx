@@ -12,7 +12,7 @@ import { Scaffold } from '../../widgets/app_bar';
 import { monthCells } from '../../widgets/calendar_date_picker';
 import { PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
-import { useDarkMode } from '../../widgets/top_menu_bar';
+import { useDarkMode } from '../../use_dark_mode';
 import { contentDatesRequest, readContentDayKeys, readContentEnvelope } from '../../utils/content_api';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { isJsonObject } from '../../utils/json';

@@ -11,7 +11,7 @@ import { ThemeManager } from '../../utils/theme_manager';
 import { DEFAULT_AI_KEY } from '../../utils/tool';
 import { buildUrl, UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
-import { useDarkMode } from '../../widgets/top_menu_bar';
+import { useDarkMode } from '../../use_dark_mode';
 import { LoginHomePage } from './login_home_page';
 import { Chevron, mineBarStyle, SettingsRow, Switch } from './mine_common';
 import { pageSnack } from './sign_in_common';

@@ -1,0 +1,15 @@
+import { useSyncExternalStore } from 'react';
+import { getPlatform } from './platform/platform';
+import { useNotifier } from './platform/use_page_state';
+import { ThemeManager } from './utils/theme_manager';
+
+/** Whether the app shows dark now, following the system's appearance while the mode is "system". */
+export function useDarkMode(): boolean {
+  const mode = useNotifier(ThemeManager.instance.themeModeNotifier);
+  const systemTheme = getPlatform().systemTheme;
+  const systemDark = useSyncExternalStore(
+    (l) => systemTheme.onChange(l),
+    () => systemTheme.isDark(),
+  );
+  return mode === 'dark' || (mode === 'system' && systemDark);
+}
