@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { getPlatform } from '../platform/platform';
+import { Icon, ICONS } from './icons';
 import './app_bar.css';
 
 export interface AppBarProps {
@@ -19,9 +20,7 @@ export function AppBar({ title, back, actions, style }: AppBarProps) {
       <div className="vm-appbar-side">
         {back ? (
           <button className="vm-icon-button" aria-label="返回" onClick={onBack}>
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-            </svg>
+            <Icon path={ICONS.arrowBack} />
           </button>
         ) : null}
       </div>

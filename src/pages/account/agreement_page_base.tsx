@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { PageState } from '../../platform/page_state';
 import type { WebViewCallbacks, WebViewController } from '../../platform/webview/types';
 import { WebView } from '../../platform/webview/view';
+import { Icon, ICONS } from '../../widgets/icons';
 import './sign_in.css';
 import { type AgreementBlock, type AgreementDocument, agreementHtml, LAST_UPDATED } from './agreement_texts';
 
@@ -159,12 +160,7 @@ export function AgreementBody({
     if (state.openedOutside === true) {
       return (
         <div className="vm-center vm-signin-fill">
-          <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true" style={{ color: iconColor ?? 'currentColor' }}>
-            <path
-              fill="currentColor"
-              d="M19 19H5V5h7V3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2v-7h-2v7zM14 3v2h3.59l-9.83 9.83 1.41 1.41L19 6.41V10h2V3h-7z"
-            />
-          </svg>
+          <Icon path={ICONS.openInNew} size={48} style={{ color: iconColor ?? 'currentColor' }} />
           <p>{notice}</p>
         </div>
       );

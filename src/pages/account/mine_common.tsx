@@ -3,6 +3,7 @@
  * with their switch and arrow, and the product's contact and filing details.
  */
 import type { CSSProperties, ReactNode } from 'react';
+import { Icon, ICONS } from '../../widgets/icons';
 import './mine.css';
 
 /** The product's filing number with the Ministry of Industry and Information Technology. */
@@ -21,13 +22,7 @@ export function mineBarStyle(dark: boolean): CSSProperties {
 }
 
 /** The forward arrow of a row. */
-export function Chevron() {
-  return (
-    <svg className="vm-mine-chevron" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
-    </svg>
-  );
-}
+export const Chevron = () => <Icon path={ICONS.chevronRight} size={20} className="vm-mine-chevron" />;
 
 export interface SwitchProps {
   label: string;

@@ -12,8 +12,8 @@ import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { contentByDateRequest, contentSaveRequest, readContentEnvelope, readContentRecords } from '../../utils/content_api';
 import { UserManager } from '../../utils/user_manager';
+import { Icon, ICONS } from '../../widgets/icons';
 import { BusyButton } from './busy_button';
-import { EditIcon } from './notebook_icons';
 import { PlanStore } from './plan_store';
 import { topPageCheck } from './sign_in_common';
 import './notebook.css';
@@ -330,16 +330,14 @@ export function MyPlanEditPage(props: MyPlanEditPageProps) {
       <header className="vm-appbar nb-edit-bar">
         <div className="vm-appbar-side">
           <button type="button" className="vm-icon-button" aria-label="返回" onClick={() => void s._confirmLeave()}>
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-            </svg>
+            <Icon path={ICONS.arrowBack} />
           </button>
         </div>
         <h1 className="vm-appbar-title nb-edit-title">计划与总结</h1>
         <div className="vm-appbar-side end">
           {!s._isLoading && !s._isEditing && !s._isTabLocked(s._tabIndex) ? (
             <button type="button" className="vm-icon-button" aria-label="编辑" onClick={s._startEditing}>
-              <EditIcon />
+              <Icon path={ICONS.edit} />
             </button>
           ) : null}
         </div>

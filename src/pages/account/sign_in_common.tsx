@@ -12,6 +12,7 @@ import { PageState } from '../../platform/page_state';
 import type { Platform } from '../../platform/platform';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { buildUrl, UserManager } from '../../utils/user_manager';
+import { Icon, ICONS } from '../../widgets/icons';
 import './sign_in.css';
 
 /** A mainland mobile number: eleven digits, the first 1, the second 3 to 9. */
@@ -405,41 +406,8 @@ export function AgreementRow(props: {
 export function EyeButton({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   return (
     <button type="button" className="vm-icon-button vm-signin-eye" aria-label={hidden ? '显示密码' : '隐藏密码'} onClick={onToggle}>
-      <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-        {hidden ? (
-          <path
-            fill="currentColor"
-            d="M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7zM2 4.27l2.28 2.28.46.46C3.08 8.3 1.78 10.02 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3 2 4.27zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2zm4.31-.78l3.15 3.15.02-.16c0-1.66-1.34-3-3-3l-.17.01z"
-          />
-        ) : (
-          <path
-            fill="currentColor"
-            d="M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3z"
-          />
-        )}
-      </svg>
+      <Icon path={hidden ? ICONS.visibilityOff : ICONS.visibility} size={22} />
     </button>
-  );
-}
-
-/** The close (X) icon of the sign-in pages' title bars. */
-export function CloseIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
-    </svg>
-  );
-}
-
-/** The grey pencil that leaves a masked number's display. */
-export function EditIcon() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
-      />
-    </svg>
   );
 }
 
@@ -449,7 +417,7 @@ export function CloseBar({ onClose }: { onClose: () => void }) {
     <header className="vm-appbar vm-signin-bar">
       <div className="vm-appbar-side">
         <button type="button" className="vm-icon-button" aria-label="关闭" onClick={onClose}>
-          <CloseIcon />
+          <Icon path={ICONS.close} />
         </button>
       </div>
     </header>
@@ -505,7 +473,7 @@ export function PhoneRow(props: {
             <span className="vm-signin-masked">{masked}</span>
           )}
           <button type="button" className="vm-icon-button vm-signin-edit" aria-label="修改手机号" onClick={onEdit}>
-            <EditIcon />
+            <Icon path={ICONS.editRounded} size={18} />
           </button>
         </>
       )}

@@ -12,9 +12,9 @@ import { type ContentType, contentListRequest, readContentEnvelope, readContentR
 import { isJsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';
+import { Icon, ICONS } from '../../widgets/icons';
 import { EditUnableDoPage, type ThingItem } from './edit_unable_do_page';
 import { requestFailureText } from './notebook_errors';
-import { AddIcon } from './notebook_icons';
 import './notebook.css';
 
 export interface ThingsListConfig {
@@ -146,7 +146,7 @@ export function ThingsListView({ s }: { s: ThingsListPageState }) {
       back
       actions={
         <button type="button" className="vm-icon-button" aria-label="新增" onClick={() => void s._openEditor()}>
-          <AddIcon />
+          <Icon path={ICONS.add} />
         </button>
       }
     >

@@ -9,9 +9,9 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';
+import { Icon, ICONS } from '../../widgets/icons';
 import { adminRequest, firstNonEmpty, roleColor, roleDisplayName, showErrorSnackBar } from './admin_common';
 import { BusyButton } from './busy_button';
-import { ChevronRightIcon, ClearIcon, PeopleIcon, SearchIcon } from './notebook_icons';
 import { UserDetailPage } from './user_detail_page';
 import './admin.css';
 
@@ -150,7 +150,7 @@ function UserCard({ user, onTap }: { user: JsonObject; onTap: () => void }) {
           </span>
         </span>
       </span>
-      <ChevronRightIcon className="adm-chevron" />
+      <Icon path={ICONS.chevronRight} className="adm-chevron" />
     </button>
   );
 }
@@ -173,7 +173,7 @@ export function UserSearchPage() {
           }}
         >
           <label className="adm-search-field">
-            <SearchIcon size={20} className="adm-search-icon" />
+            <Icon path={ICONS.search} size={20} className="adm-search-icon" />
             <input
               type="search"
               enterKeyHint="search"
@@ -184,7 +184,7 @@ export function UserSearchPage() {
             />
             {s._searchText !== '' ? (
               <button type="button" className="adm-clear" aria-label="清除" onClick={s._clearSearch}>
-                <ClearIcon size={18} />
+                <Icon path={ICONS.close} size={18} />
               </button>
             ) : null}
           </label>
@@ -212,7 +212,7 @@ export function UserSearchPage() {
             </div>
           ) : (
             <div className="vm-center adm-fill vm-muted">
-              <PeopleIcon size={72} className="adm-empty-icon" />
+              <Icon path={ICONS.people} size={72} className="adm-empty-icon" />
               <span>{s._lastQuery !== '' ? '未找到匹配的用户' : SEARCH_HINT}</span>
             </div>
           )}

@@ -6,6 +6,7 @@ import { usePageState } from '../../platform/use_page_state';
 import { isWebAddress, type NavigationDecision, type NavigationRequest, type WebViewController } from '../../platform/webview/types';
 import { WebView } from '../../platform/webview/view';
 import { Scaffold } from '../../widgets/app_bar';
+import { Icon, ICONS } from '../../widgets/icons';
 
 export interface WebViewPageProps {
   url: string;
@@ -170,28 +171,6 @@ export class _WebViewPageState extends PageState<WebViewPageProps> {
   };
 }
 
-function RefreshIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-      />
-    </svg>
-  );
-}
-
-function OpenInNewIcon({ size = 48 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M19 19H5V5h7V3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2v-7h-2v7zM14 3v2h3.59l-9.83 9.83 1.41 1.41L19 6.41V10h2V3h-7z"
-      />
-    </svg>
-  );
-}
-
 /** The in-app web page: the address in an embedded web view, with reload and the error text. */
 export function WebViewPage({ url, title }: WebViewPageProps) {
   const s = usePageState(() => new _WebViewPageState({ url, title }), { url, title });
@@ -201,14 +180,14 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
       back
       actions={
         <button className="vm-icon-button" aria-label="刷新" onClick={s._reloadPage}>
-          <RefreshIcon />
+          <Icon path={ICONS.refresh} />
         </button>
       }
     >
       {!s._embedded ? (
         <div className="vm-center" style={{ height: '100%', boxSizing: 'border-box' }}>
           <span className="vm-muted">
-            <OpenInNewIcon />
+            <Icon path={ICONS.openInNew} size={48} />
           </span>
           <p style={{ margin: 0 }}>当前平台未初始化内嵌WebView，已在系统浏览器打开。</p>
         </div>

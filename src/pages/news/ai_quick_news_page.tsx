@@ -12,7 +12,8 @@ import { LatestOnly } from '../../utils/latest_only';
 import { buildUrl, UserManager } from '../../utils/user_manager';
 import { checkVipPermission, VipCheckResult } from '../../utils/vip_permission_helper';
 import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock_card';
-import { DayGroupList, dayGroups, ICONS, type ListGroup, ListStatus, PullableStatus, type ScrollExtent } from './day_group_list';
+import { Icon, ICONS } from '../../widgets/icons';
+import { DayGroupList, dayGroups, type ListGroup, ListStatus, PullableStatus, type ScrollExtent } from './day_group_list';
 import { formatNewsTime } from './news_dates';
 import { NewsItem } from './news_item';
 import './ai_quick_news_page.css';
@@ -361,9 +362,7 @@ export function AISelectedNewsPage() {
   return (
     <section className="vn-subpage vn-ai-sel-page" aria-label="AI掘金快讯">
       <div className="vn-ai-sel-banner" role="note">
-        <svg className="vn-ai-sel-banner-icon" viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="currentColor" d={ICONS.info} />
-        </svg>
+        <Icon path={ICONS.info} className="vn-ai-sel-banner-icon" />
         <span>{DISCLAIMER}</span>
       </div>
       <div className="vn-ai-sel-list">{body}</div>

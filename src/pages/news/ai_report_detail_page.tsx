@@ -5,7 +5,7 @@ import type { JsonObject } from '../../utils/json';
 import { AppBar } from '../../widgets/app_bar';
 import { MarkdownView } from '../../widgets/markdown_view';
 import { analysisDayAndTime, reportContentOf, sectorsLine, sectorsOf, textForm } from './ai_report';
-import { DocumentIcon, SparkleIcon } from './ai_report_icons';
+import { Icon, ICONS } from '../../widgets/icons';
 import './news.css';
 import './ai_report.css';
 
@@ -54,13 +54,13 @@ export function AiReportDetailPage(props: AiReportDetailPageProps) {
       <div className="vn-ai-page-body">
         {content === '' ? (
           <div className="vn-status">
-            <DocumentIcon className="vn-ai-big-icon" />
+            <Icon path={ICONS.description} className="vn-ai-big-icon" />
             <span className="vn-ai-muted">报告内容为空</span>
           </div>
         ) : (
           <div className="vn-ai-detail-cards">
             <div className="vn-ai-card vn-ai-detail-head">
-              <SparkleIcon className="vn-ai-sparkle" />
+              <Icon path={ICONS.autoAwesome} className="vn-ai-sparkle" />
               <div className="vn-ai-detail-facts">
                 <div className="vn-ai-detail-title">{s.title}</div>
                 {subtitle !== null ? <div className="vn-ai-detail-subtitle">{subtitle}</div> : null}

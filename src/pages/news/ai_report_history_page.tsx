@@ -21,7 +21,7 @@ import {
   startMemberPage,
 } from './ai_report';
 import { AiReportDetailPage } from './ai_report_detail_page';
-import { ChevronIcon, ErrorIcon, HistoryIcon, LockIcon, SparkleIcon } from './ai_report_icons';
+import { Icon, ICONS } from '../../widgets/icons';
 import './news.css';
 import './ai_report.css';
 
@@ -219,13 +219,13 @@ function ReportTile({ s, report }: { s: _AiReportHistoryPageState; report: JsonO
   return (
     <button type="button" className="vn-ai-tile" onClick={() => s._openReport(report)}>
       <span className="vn-ai-tile-badge">
-        <SparkleIcon className="vn-ai-tile-icon" />
+        <Icon path={ICONS.autoAwesome} className="vn-ai-tile-icon" />
       </span>
       <span className="vn-ai-tile-text">
         <span className="vn-ai-tile-title">{s._formatAnalysisTime(report)}</span>
         {sectors !== '' ? <span className="vn-ai-tile-subtitle">{sectors}</span> : null}
       </span>
-      <ChevronIcon className="vn-ai-tile-arrow" />
+      <Icon path={ICONS.arrowForwardIos} className="vn-ai-tile-arrow" />
     </button>
   );
 }
@@ -268,7 +268,7 @@ function HistoryBody({ s }: { s: _AiReportHistoryPageState }) {
   if (!s.isMember) {
     return (
       <div className="vn-status">
-        <LockIcon className="vn-ai-big-icon" />
+        <Icon path={ICONS.lock} className="vn-ai-big-icon" />
         <span className="vn-ai-muted">需要VIP权限才能查看历史记录</span>
       </div>
     );
@@ -283,7 +283,7 @@ function HistoryBody({ s }: { s: _AiReportHistoryPageState }) {
   if (s.message !== null) {
     return (
       <div className="vn-status" role="alert">
-        <ErrorIcon className="vn-ai-big-icon error" />
+        <Icon path={ICONS.errorOutline} className="vn-ai-big-icon error" />
         <span className="vn-ai-muted">{s.message}</span>
         <button type="button" className="vn-ai-button" onClick={s._retry}>
           重试
@@ -294,7 +294,7 @@ function HistoryBody({ s }: { s: _AiReportHistoryPageState }) {
   if (s.reports.length > 0) return <HistoryList s={s} />;
   return (
     <div className="vn-status">
-      <HistoryIcon className="vn-ai-big-icon" />
+      <Icon path={ICONS.history} className="vn-ai-big-icon" />
       <span className="vn-ai-muted">暂无历史记录</span>
     </div>
   );

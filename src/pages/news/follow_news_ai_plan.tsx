@@ -22,7 +22,7 @@ import {
   startMemberPage,
   textForm,
 } from './ai_report';
-import { HistoryIcon, SparkleIcon, SummarizeIcon } from './ai_report_icons';
+import { Icon, ICONS } from '../../widgets/icons';
 import './news.css';
 import './ai_report.css';
 
@@ -478,10 +478,10 @@ export function FollowNewsAiPlanPage(props: FollowNewsAiPlanPageProps) {
   return (
     <section className="vn-ai-plan" aria-label="AI智能分析报告" data-active={props.isActive}>
       <header className="vn-ai-header">
-        <SparkleIcon className="vn-ai-sparkle" />
+        <Icon path={ICONS.autoAwesome} className="vn-ai-sparkle" />
         <span className="vn-ai-header-title">AI智能分析报告</span>
         <button type="button" className="vn-ai-icon-button" title="历史记录" aria-label="历史记录" disabled={!s.historyEnabled} onClick={s._navigateToHistory}>
-          <HistoryIcon />
+          <Icon path={ICONS.history} />
         </button>
         <button
           type="button"
@@ -492,7 +492,7 @@ export function FollowNewsAiPlanPage(props: FollowNewsAiPlanPageProps) {
           disabled={!s.summarizeEnabled}
           onClick={() => void s._showGenerateConfirmationDialog()}
         >
-          {s.generating ? <IonSpinner name="crescent" className="vn-ai-button-spinner" /> : <SummarizeIcon />}
+          {s.generating ? <IonSpinner name="crescent" className="vn-ai-button-spinner" /> : <Icon path={ICONS.summarize} />}
         </button>
       </header>
       <div className="vn-ai-body">

@@ -10,7 +10,8 @@ import { FavoritesManager } from '../../utils/favorites_manager';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';
-import { DayGroupList, dayGroups, ICONS, type ListGroup, ListStatus, PullableStatus } from './day_group_list';
+import { ICONS } from '../../widgets/icons';
+import { DayGroupList, dayGroups, type ListGroup, ListStatus, PullableStatus } from './day_group_list';
 import { NewsCard } from './news_item';
 import { copyText, DoubleTap, FollowGuard, type FollowOutcome, launchAiApp, messageText, pickAiPrompt, sendFollowRequest, shareNewsImage } from './news_item_actions';
 import { AI_PROMPTS } from './quick_news_item';
@@ -232,7 +233,7 @@ export function MyFavoritesPage() {
   } else {
     body = (
       <PullableStatus onRefresh={s._loadFavoriteNews}>
-        <ListStatus icon={ICONS.heart} text="暂无跟踪的快讯" hint="点击快讯右侧的按钮来跟踪" />
+        <ListStatus icon={ICONS.favoriteBorder} text="暂无跟踪的快讯" hint="点击快讯右侧的按钮来跟踪" />
       </PullableStatus>
     );
   }

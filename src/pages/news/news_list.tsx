@@ -11,6 +11,7 @@ import { usePageState } from '../../platform/use_page_state';
 import { isJsonObject } from '../../utils/json';
 import { buildUrl, UserManager } from '../../utils/user_manager';
 import { formatNewsTime, parseNewsDate } from './news_dates';
+import { Icon, ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { QuickNewsItem, ROW_ICONS } from './quick_news_item';
 import './news.css';
@@ -466,16 +467,11 @@ function ListFooter({ context }: { context?: FooterContext }) {
 
 const COMPONENTS = { Footer: ListFooter };
 
-const ERROR_ICON = 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z';
-const INBOX_ICON = 'M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm0 12h-4a3 3 0 0 1-6 0H5V5h14v10z';
-
 /** The error and the empty view: an icon, a text and "重新加载". */
 function StatusView({ icon, text, error = false, onRetry }: { icon: string; text: string; error?: boolean; onRetry: () => void }) {
   return (
     <div className="vn-status">
-      <svg className={error ? 'vn-status-icon error' : 'vn-status-icon'} viewBox="0 0 24 24" aria-hidden="true">
-        <path fill="currentColor" d={icon} />
-      </svg>
+      <Icon path={icon} className={error ? 'vn-status-icon error' : 'vn-status-icon'} />
       <span className={error ? 'vn-error-text' : 'vn-status-text'}>{text}</span>
       <button className="vm-button" onClick={onRetry}>
         重新加载
@@ -523,7 +519,7 @@ export function NewsList(props: NewsListProps) {
       </div>
     );
   } else if (s.error !== null && s.items.length === 0) {
-    body = <StatusView icon={ERROR_ICON} error text={`加载失败: ${s.error}`} onRetry={() => void s._loadNews({ isInitialLoad: true })} />;
+    body = <StatusView icon={ICONS.error} error text={`加载失败: ${s.error}`} onRetry={() => void s._loadNews({ isInitialLoad: true })} />;
   } else if (s.items.length > 0) {
     const token = s._userToken;
     const loggedIn = s.isLoggedIn;
@@ -555,7 +551,7 @@ export function NewsList(props: NewsListProps) {
       </PullToRefresh>
     );
   } else {
-    body = <StatusView icon={INBOX_ICON} text="暂无数据" onRetry={() => void s._loadNews({ isInitialLoad: true })} />;
+    body = <StatusView icon={ICONS.inbox} text="暂无数据" onRetry={() => void s._loadNews({ isInitialLoad: true })} />;
   }
   return (
     <section className="vn-list" aria-label="快讯列表">

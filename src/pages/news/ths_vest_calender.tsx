@@ -9,7 +9,8 @@ import { parseIsoDateTime } from '../../utils/iso_date';
 import { isJsonObject } from '../../utils/json';
 import { ThemeManager } from '../../utils/theme_manager';
 import { buildUrl } from '../../utils/user_manager';
-import { ICONS, ListStatus, PullableStatus, RefreshableList } from './day_group_list';
+import { Icon, ICONS } from '../../widgets/icons';
+import { ListStatus, PullableStatus, RefreshableList } from './day_group_list';
 import './ths_vest_calender.css';
 
 export const CALENDAR_PATH = 'news/financial_calendar';
@@ -189,26 +190,20 @@ function EventRow({ e }: { e: InvestmentCalendarEvent }) {
       <div className="vn-cal-text">{e.event}</div>
       {e.startDate !== '' ? (
         <div className="vn-cal-date">
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d={ICONS.calendar} />
-          </svg>
+          <Icon path={ICONS.calendarRuled} />
           <span>{e.startDate}</span>
         </div>
       ) : null}
       {end !== null ? (
         <div className="vn-cal-date">
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d={ICONS.event} />
-          </svg>
+          <Icon path={ICONS.event} />
           <span>结束日期: {end}</span>
         </div>
       ) : null}
       {ai !== null ? (
         <div className="vn-cal-ai">
           <div className="vn-cal-ai-title">
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="currentColor" d={ICONS.spark} />
-            </svg>
+            <Icon path={ICONS.spark} />
             <span>AI 解读</span>
           </div>
           <div className="vn-cal-ai-text">{ai}</div>

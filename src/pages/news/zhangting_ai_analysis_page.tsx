@@ -25,7 +25,8 @@ import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
 import { onEnterOrSpace } from '../../widgets/tap_target';
-import { Icon, ICONS, LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
+import { Icon, ICONS } from '../../widgets/icons';
+import { LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
 import './news.css';
 
 export const AI_ANALYSIS_PATH = '/stock/zhangting_ai_analysis';
@@ -431,11 +432,11 @@ export function ZhangtingAIAnalysisPage() {
   return (
     <section className="vr-page vr-ai" aria-label="AI涨停分析">
       <button className="vr-date-bar" onClick={() => void s._selectDate()}>
-        <Icon path={ICONS.calendar} size={18} />
+        <Icon path={ICONS.calendarRuled} size={18} />
         <span className="vr-date-bar-text">
           {s.date} ({s.count}条)
         </span>
-        <Icon path={ICONS.arrowDown} size={20} />
+        <Icon path={ICONS.arrowDropDown} size={20} />
       </button>
       <div className="vr-list-area">
         {list}

@@ -21,7 +21,8 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { onEnterOrSpace } from '../../widgets/tap_target';
 // The anomaly report loads when first opened.
 import { LimitReportPage } from '../stock/limit_report_entry';
-import { Icon, ICONS, LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
+import { Icon, ICONS } from '../../widgets/icons';
+import { LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
 import './news.css';
 import { LIMIT_UP_AI_PROMPT, UNFOLLOW_PATH } from './zhangting_ai_analysis_page';
 
@@ -455,7 +456,7 @@ export class _ZhangtingReasonCollectPageState extends PageState {
 function DateHeader({ date, count, now }: { date: string; count: number; now: Date }) {
   return (
     <div className="vr-day-header" role="heading" aria-level={3}>
-      <Icon path={ICONS.calendar} size={16} />
+      <Icon path={ICONS.calendarRuled} size={16} />
       <span className="vr-day-label">{dayLabel(date, now)}</span>
       <span className="vr-day-count">{count}条</span>
     </div>
@@ -539,7 +540,7 @@ export function ZhangtingReasonCollectPage() {
       </div>
     );
   } else if (s.favorites.length === 0) {
-    body = <StatusView icon={ICONS.heartOutline} text="暂无收藏的涨停原因" />;
+    body = <StatusView icon={ICONS.favoriteBorder} text="暂无收藏的涨停原因" />;
   } else {
     body = (
       <PullToRefresh onRefresh={s._refreshData} scrollTop={() => scrollEl.current?.scrollTop ?? 0}>

@@ -12,7 +12,8 @@ import { buildUrl } from '../../utils/user_manager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
 import { onEnterOrSpace } from '../../widgets/tap_target';
-import { Icon, ICONS, LoadingView, StatusView, shownIdentity } from './review_views';
+import { Icon, ICONS } from '../../widgets/icons';
+import { LoadingView, StatusView, shownIdentity } from './review_views';
 
 export const SECTOR_PATH = '/stock/cls_stock_limt_reason';
 const TIMEOUT_MS = 30_000;
@@ -278,7 +279,7 @@ function SectorList({ s }: { s: _FocusLimitReasonPageState }) {
       <div className="vr-sector-date">
         <span>{format(s.selectedDate, 'yyyy年MM月dd日')}</span>
         <button className="vr-calendar-button" aria-label="选择日期" onClick={() => void s._selectDate()}>
-          <Icon path={ICONS.calendar} size={18} />
+          <Icon path={ICONS.calendarRuled} size={18} />
         </button>
       </div>
       <PullToRefresh onRefresh={s._loadAnalysisData} scrollTop={() => scroller.current?.scrollTop ?? 0}>

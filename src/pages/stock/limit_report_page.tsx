@@ -12,7 +12,8 @@ import { buildUrl } from '../../utils/user_manager';
 import { Scaffold } from '../../widgets/app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { onEnterOrSpace } from '../../widgets/tap_target';
-import { ICONS, LoadingView, StatusView } from './review_views';
+import { ICONS } from '../../widgets/icons';
+import { LoadingView, StatusView } from './review_views';
 
 export interface LimitReportPageProps {
   stockCode: string;
