@@ -7,13 +7,13 @@ import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
 import { LoginHomePage } from './login_home_page';
 import { PasswordLoginPage } from './password_login_page';
+import { Button } from '../../widgets/button';
 import {
   checkRegistration,
   digitsOnly,
   FilteredInput,
   PasswordField,
   pageSnack,
-  PrimaryButton,
   postSignIn,
   requestSmsCode,
   smsLogin,
@@ -298,7 +298,7 @@ export function ChangePasswordPage({ fromSettings }: ChangePasswordPageProps) {
                 {s.countingDown ? `${s.secondsLeft}秒后重发` : '获取验证码'}
               </button>
             </div>
-            <PrimaryButton label="下一步" busy={s.verifying} enabled={s.canGoNext} onPress={s._verifyCode} />
+            <Button look="signIn" label="下一步" busy={s.verifying} disabled={!s.canGoNext} onPress={s._verifyCode} />
           </section>
           <section className="vm-step vm-signin-content" aria-hidden={s.currentStep !== 1} inert={s.currentStep !== 1}>
             <PasswordField
@@ -319,7 +319,7 @@ export function ChangePasswordPage({ fromSettings }: ChangePasswordPageProps) {
               hidden={s.hideConfirmation}
               onToggle={s._toggleHideConfirmation}
             />
-            <PrimaryButton label="完成" busy={s.submitting} enabled={s.canSubmit} onPress={() => void s._setPassword()} />
+            <Button look="signIn" label="完成" busy={s.submitting} disabled={!s.canSubmit} onPress={() => void s._setPassword()} />
           </section>
         </div>
       </div>

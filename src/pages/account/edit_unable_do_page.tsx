@@ -3,9 +3,9 @@ import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { Scaffold } from '../../widgets/app_bar';
+import { Button } from '../../widgets/button';
 import { type ContentType, contentSaveRequest, readContentEnvelope } from '../../utils/content_api';
 import { UserManager } from '../../utils/user_manager';
-import { BusyButton } from './busy_button';
 import { requestFailureText } from './notebook_errors';
 import './notebook.css';
 
@@ -133,7 +133,7 @@ export function EditUnableDoPage(props: EditUnableDoPageProps) {
           value={s._thingsText}
           onChange={(e) => s._onTextChanged(e.target.value)}
         />
-        <BusyButton label="保存" busy={s._isSubmitting} className="nb-wide-button" onPress={() => void s._submitUpdate()} />
+        <Button label="保存" busy={s._isSubmitting} className="nb-wide-button" onPress={() => void s._submitUpdate()} />
       </div>
     </Scaffold>
   );

@@ -4,6 +4,7 @@ import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
+import { Button } from '../../widgets/button';
 import { mineBarStyle } from './mine_common';
 import { pageSnack } from './sign_in_common';
 
@@ -64,9 +65,7 @@ export function InvitationCodePage() {
                 {s.invitationCode}
               </div>
             </div>
-            <button type="button" className="vm-mine-primary" onClick={() => void s._copyInvitationCode()}>
-              复制邀请码
-            </button>
+            <Button look="mine" label="复制邀请码" onPress={() => void s._copyInvitationCode()} />
             <p className="vm-invite-hint">分享邀请码给朋友，获取更多免费使用时长！</p>
           </div>
         )}

@@ -1,8 +1,9 @@
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { AppBar } from '../../widgets/app_bar';
+import { Button } from '../../widgets/button';
 import { SettingPasswordPage } from './setting_password_page';
-import { FilteredInput, FocusNode, lowercaseOnly, overlayError, smsSignIn, PrimaryButton, FieldError } from './sign_in_common';
+import { FilteredInput, FocusNode, lowercaseOnly, overlayError, smsSignIn, FieldError } from './sign_in_common';
 
 export const INVITE_CODE_LENGTH = 8;
 
@@ -110,10 +111,8 @@ export function InvitationInputPage({ phone, code }: InvitationInputPageProps) {
           />
         </div>
         <FieldError text={s.inviteError} />
-        <PrimaryButton label="注册" busy={s.busy} enabled={!s.busy} onPress={() => void s._registerUser()} tall />
-        <button type="button" className="vm-signin-grey-outlined vm-medium" disabled={s.busy} onClick={() => void s._skipInvitationCode()}>
-          跳过邀请码
-        </button>
+        <Button look="signIn" height="medium" label="注册" busy={s.busy} onPress={() => void s._registerUser()} />
+        <Button look="signInGreyOutlined" height="medium" label="跳过邀请码" disabled={s.busy} onPress={() => void s._skipInvitationCode()} />
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import { lazyPage, startIdlePreloads } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { UserManager } from '../../utils/user_manager';
+import { Button } from '../../widgets/button';
 import { topPageCheck } from './sign_in_common';
 
 // The sign-in pages load when first opened, not with the first screen.
@@ -123,13 +124,9 @@ export function LoginHomePage() {
         </ul>
         <div className="vm-login-home-spacer" />
         {s.passwordEntryShown ? (
-          <button type="button" className="vm-signin-primary vm-tall" onClick={s._openPasswordLogin}>
-            密码登录
-          </button>
+          <Button look="signIn" height="tall" label="密码登录" onPress={s._openPasswordLogin} />
         ) : null}
-        <button type="button" className="vm-signin-outlined vm-tall" onClick={s._openPhoneInput}>
-          验证码登录
-        </button>
+        <Button look="signInOutlined" height="tall" label="验证码登录" onPress={s._openPhoneInput} />
         <p className="vm-login-home-caption">{s.passwordEntryShown ? '选择您喜欢的登录方式' : '使用手机号验证码登录'}</p>
       </div>
     </div>

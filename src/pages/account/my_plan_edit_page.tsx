@@ -12,8 +12,8 @@ import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { contentByDateRequest, contentSaveRequest, readContentEnvelope, readContentRecords } from '../../utils/content_api';
 import { UserManager } from '../../utils/user_manager';
+import { Button } from '../../widgets/button';
 import { Icon, ICONS } from '../../widgets/icons';
-import { BusyButton } from './busy_button';
 import { PlanStore } from './plan_store';
 import { topPageCheck } from './sign_in_common';
 import './notebook.css';
@@ -367,12 +367,12 @@ export function MyPlanEditPage(props: MyPlanEditPageProps) {
             {s._readFailed ? (
               <div className="nb-error-box nb-read-failed" role="alert">
                 <span>{READ_FAILED_TEXT}</span>
-                <BusyButton label="重试" busy={s._isRetrying} className="nb-retry" onPress={() => void s._retryRead()} />
+                <Button label="重试" busy={s._isRetrying} className="nb-retry" onPress={() => void s._retryRead()} />
               </div>
             ) : null}
             <PlanField key={s._tabIndex} s={s} tab={s._tabIndex} />
             {s._isTabWritable(s._tabIndex) ? (
-              <BusyButton label="保存" busy={s._isSaving} className="nb-wide-button" onPress={() => void s._saveContent()} />
+              <Button label="保存" busy={s._isSaving} className="nb-wide-button" onPress={() => void s._saveContent()} />
             ) : null}
           </div>
         )}

@@ -7,6 +7,7 @@ import { buildUrl, UserDataTypeError, UserManager } from '../../utils/user_manag
 import { ChangePasswordPage } from './change_password_page';
 import { LoginHomePage } from './login_home_page';
 import { PrivacyAgreementPage } from './privacy_agreement_page';
+import { Button } from '../../widgets/button';
 import {
   AgreementRow,
   CloseBar,
@@ -16,7 +17,6 @@ import {
   FocusNode,
   maskPhone,
   pageSnack,
-  PrimaryButton,
   FieldError,
 } from './sign_in_common';
 import { UserAgreementPage } from './user_agreement_page';
@@ -271,7 +271,7 @@ export function PasswordLoginPage() {
           onUserAgreement={() => s._userAgreementRecognizer?.()}
           onPrivacyPolicy={() => s._privacyPolicyRecognizer?.()}
         />
-        <PrimaryButton label="立即登录" busy={s.loading} enabled={s.canSubmit} onPress={() => void s._passwordLogin()} />
+        <Button look="signIn" label="立即登录" busy={s.loading} disabled={!s.canSubmit} onPress={() => void s._passwordLogin()} />
         <button type="button" className="vm-signin-text-button" onClick={s._openChangePassword}>
           忘记密码
         </button>

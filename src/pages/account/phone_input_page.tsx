@@ -2,6 +2,7 @@ import { usePageState } from '../../platform/use_page_state';
 import { AppConfigManager } from '../../utils/app_config_manager';
 import { UserManager } from '../../utils/user_manager';
 import { PrivacyAgreementPage } from './privacy_agreement_page';
+import { Button } from '../../widgets/button';
 import {
   AgreementRow,
   CloseBar,
@@ -11,7 +12,6 @@ import {
   PHONE_RULE,
   pageSnack,
   requestSmsCode,
-  PrimaryButton,
 } from './sign_in_common';
 import { UserAgreementPage } from './user_agreement_page';
 import { VerificationCodePage } from './verification_code_page';
@@ -136,7 +136,7 @@ export function PhoneInputPage() {
           onUserAgreement={() => s._userAgreementRecognizer?.()}
           onPrivacyPolicy={() => s._privacyPolicyRecognizer?.()}
         />
-        <PrimaryButton label="获取验证码" busy={s.sending} enabled={s.canSend} onPress={() => void s._sendVerificationCode()} />
+        <Button look="signIn" label="获取验证码" busy={s.sending} disabled={!s.canSend} onPress={() => void s._sendVerificationCode()} />
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import { usePageState } from '../../platform/use_page_state';
 import { isJsonObject } from '../../utils/json';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
+import { Button } from '../../widgets/button';
 import {
   lettersAndDigits,
   overlayError,
@@ -12,7 +13,6 @@ import {
   postSignIn,
   textOf,
   topPageCheck,
-  PrimaryButton,
 } from './sign_in_common';
 
 export const MIN_PASSWORD_LENGTH = 5;
@@ -152,7 +152,7 @@ export function SettingPasswordPage() {
           hidden={s.confirmationHidden}
           onToggle={s._toggleConfirmationHidden}
         />
-        <PrimaryButton label="确定" busy={s.busy} enabled={s.canSubmit} onPress={() => void s._setPassword()} tall />
+        <Button look="signIn" height="medium" label="确定" busy={s.busy} disabled={!s.canSubmit} onPress={() => void s._setPassword()} />
       </div>
     </div>
   );

@@ -11,6 +11,7 @@ import { ThemeManager } from '../../utils/theme_manager';
 import { DEFAULT_AI_KEY } from '../../utils/tool';
 import { buildUrl, UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
+import { Button } from '../../widgets/button';
 import { useDarkMode } from '../../use_dark_mode';
 import { LoginHomePage } from './login_home_page';
 import { Chevron, mineBarStyle, SettingsRow, Switch } from './mine_common';
@@ -342,9 +343,7 @@ export function SettingsPage() {
           {s.isAdmin ? <SettingsRow title="用户管理（仅管理员可见）" onTap={s._openUserManagement} /> : null}
         </div>
         {s.isLoggedIn ? (
-          <button type="button" className="vm-mine-primary vm-logout-button" disabled={s.isLoggingOut} aria-busy={s.isLoggingOut} onClick={() => void s._logout()}>
-            {s.isLoggingOut ? <IonSpinner name="crescent" color="light" aria-label="正在退出" /> : '退出登录'}
-          </button>
+          <Button look="mine" label="退出登录" busy={s.isLoggingOut} className="vm-logout-button" onPress={() => void s._logout()} />
         ) : null}
       </div>
     </>

@@ -3,7 +3,6 @@
  * handle that state classes can move without touching the DOM, the filtered input, the
  * agreement row and the small helpers for snack bars and back handling.
  */
-import { IonSpinner } from '@ionic/react';
 import { type InputHTMLAttributes, type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
 import { FormatException } from '../../platform/errors';
 import { jsonBody, jsonBodyUtf8 } from '../../platform/http/body';
@@ -340,26 +339,6 @@ export function FilteredInput({ value, filter, onText, focusNode, onFocus, onBlu
         onBlur?.(e);
       }}
     />
-  );
-}
-
-/** The small white spinner a busy button shows in place of its label. */
-export function ButtonSpinner() {
-  return <IonSpinner name="crescent" className="vm-signin-button-spinner" aria-hidden="true" />;
-}
-
-/** The full-width red button; while busy a small white spinner stands in for its label. */
-export function PrimaryButton(props: { label: string; busy: boolean; enabled: boolean; onPress: () => void; tall?: boolean }) {
-  return (
-    <button
-      type="button"
-      className={`vm-signin-primary${props.tall ? ' vm-medium' : ''}`}
-      aria-label={props.label}
-      disabled={!props.enabled}
-      onClick={props.onPress}
-    >
-      {props.busy ? <ButtonSpinner /> : props.label}
-    </button>
   );
 }
 

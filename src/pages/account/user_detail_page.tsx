@@ -5,10 +5,10 @@ import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { Scaffold } from '../../widgets/app_bar';
+import { Button } from '../../widgets/button';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { UserManager } from '../../utils/user_manager';
 import { adminRequest, fieldText, firstNonEmpty, ROLES, roleDisplayName, roleKey } from './admin_common';
-import { BusyButton } from './busy_button';
 import { showRoleDialog, showValidityDialog } from './role_dialogs';
 import './admin.css';
 
@@ -139,7 +139,7 @@ export function UserDetailPage(props: UserDetailPageProps) {
               </div>
             ))}
           </dl>
-          <BusyButton
+          <Button
             label="修改用户角色"
             busy={s._isUpdating}
             className="adm-role-button"

@@ -5,13 +5,13 @@ import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { Scaffold } from '../../widgets/app_bar';
+import { Button } from '../../widgets/button';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';
 import { Icon, ICONS } from '../../widgets/icons';
 import { adminRequest, firstNonEmpty, roleColor, roleDisplayName, showErrorSnackBar } from './admin_common';
-import { BusyButton } from './busy_button';
 import { UserDetailPage } from './user_detail_page';
 import './admin.css';
 
@@ -188,7 +188,7 @@ export function UserSearchPage() {
               </button>
             ) : null}
           </label>
-          <BusyButton label="搜索" busy={s._isSearching} className="adm-search-button" submit />
+          <Button label="搜索" busy={s._isSearching} className="adm-search-button" submit />
         </form>
         <div className="adm-results">
           {s._searchResults.length > 0 ? (
