@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import { PageState } from '../../platform/page_state';
 import type { WebViewCallbacks, WebViewController } from '../../platform/webview/types';
 import { WebView } from '../../platform/webview/view';
 import { Icon, ICONS } from '../../widgets/icons';
+import { StatusView } from '../../widgets/status_view';
 import './sign_in.css';
 import { type AgreementBlock, type AgreementDocument, agreementHtml, LAST_UPDATED } from './agreement_texts';
 
@@ -140,27 +140,28 @@ export function AgreementText({ doc, onLink }: { doc: AgreementDocument; onLink:
   );
 }
 
-/** The body of an agreement page: the web view with its spinner, or without one the notice or the text itself. */
+/**
+ * The body of an agreement page: the web view with its spinner, or without one the notice or the
+ * text itself. With `accent` the spinner and the notice's icon take the theme's red.
+ */
 export function AgreementBody({
   state,
   notice,
   label,
-  spinnerColor,
-  iconColor,
+  accent = false,
   onLink,
 }: {
   state: AgreementPageState;
   notice: string;
   label: string;
-  spinnerColor?: string;
-  iconColor?: string;
+  accent?: boolean;
   onLink: (url: string) => void;
 }) {
   if (!state.embedded) {
     if (state.openedOutside === true) {
       return (
         <div className="vm-center vm-signin-fill">
-          <Icon path={ICONS.openInNew} size={48} style={{ color: iconColor ?? 'currentColor' }} />
+          <Icon path={ICONS.openInNew} size={48} className={accent ? 'vm-agreement-accent' : undefined} />
           <p>{notice}</p>
         </div>
       );
@@ -171,9 +172,7 @@ export function AgreementBody({
     <>
       {state._controller ? <WebView controller={state._controller} label={label} style={{ background: '#FFFFFF' }} /> : null}
       {state.loading ? (
-        <div className="vm-center vm-agreement-spinner">
-          <IonSpinner name="crescent" aria-label="加载中" style={spinnerColor ? { color: spinnerColor } : undefined} />
-        </div>
+        <StatusView kind="loading" look={{ root: 'vm-center vm-agreement-spinner', spinner: accent ? 'vm-agreement-accent' : '' }} label="加载中" />
       ) : null}
     </>
   );

@@ -1,10 +1,10 @@
-import { IonSpinner } from '@ionic/react';
 import { errorText } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
 import { Button } from '../../widgets/button';
+import { StatusView } from '../../widgets/status_view';
 import { mineBarStyle } from './mine_common';
 import { pageSnack } from './sign_in_common';
 
@@ -54,9 +54,7 @@ export function InvitationCodePage() {
       <AppBar title="我的邀请码" back style={mineBarStyle(false)} />
       <div className="vm-body vm-invite">
         {s.isLoading ? (
-          <div className="vm-center">
-            <IonSpinner name="crescent" color="primary" aria-label="加载中" />
-          </div>
+          <StatusView kind="loading" look="center" label="加载中" />
         ) : (
           <div className="vm-invite-content">
             <div className="vm-invite-box">

@@ -1,10 +1,10 @@
-import { IonSpinner } from '@ionic/react';
 import logoUrl from '../../assets/account/velomar_logo.svg';
 import { lazyPage, startIdlePreloads } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { UserManager } from '../../utils/user_manager';
 import { Button } from '../../widgets/button';
+import { StatusView } from '../../widgets/status_view';
 import { topPageCheck } from './sign_in_common';
 
 // The sign-in pages load when first opened, not with the first screen.
@@ -94,9 +94,7 @@ export function LoginHomePage() {
   const s = usePageState(() => new _LoginHomePageState({}), {});
   if (s.checking) {
     return (
-      <div className="vm-center vm-signin-fill">
-        <IonSpinner name="crescent" color="primary" aria-label="加载中" />
-      </div>
+      <StatusView kind="loading" look={{ root: 'vm-center vm-signin-fill' }} label="加载中" />
     );
   }
   return (

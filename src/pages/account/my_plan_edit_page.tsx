@@ -3,7 +3,6 @@
  * service holds them; the phone keeps a copy of what the service has acknowledged, which the
  * day shows when the service cannot be reached.
  */
-import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { useEffect, useRef } from 'react';
 import { AppException, errorText } from '../../platform/errors';
@@ -14,6 +13,7 @@ import { contentByDateRequest, contentSaveRequest, readContentEnvelope, readCont
 import { UserManager } from '../../utils/user_manager';
 import { Button } from '../../widgets/button';
 import { Icon, ICONS } from '../../widgets/icons';
+import { StatusView } from '../../widgets/status_view';
 import { PlanStore } from './plan_store';
 import { topPageCheck } from './sign_in_common';
 import './notebook.css';
@@ -358,10 +358,7 @@ export function MyPlanEditPage(props: MyPlanEditPageProps) {
       </div>
       <div className="vm-body">
         {s._isLoading ? (
-          <div className="vm-center nb-fill" role="status">
-            <IonSpinner name="crescent" color="primary" />
-            <span className="vm-muted">加载中...</span>
-          </div>
+          <StatusView kind="loading" look={{ root: 'vm-center nb-fill', text: 'vm-muted' }} text="加载中..." />
         ) : (
           <div className="nb-editor" role="tabpanel" aria-label={PLAN_TABS[s._tabIndex]}>
             {s._readFailed ? (

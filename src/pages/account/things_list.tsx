@@ -2,7 +2,6 @@
  * The two notebook lists, the trading modes and the rules of things not to do: one record per
  * card, "+" to add, a tap to change; both keep their records on the service only.
  */
-import { IonSpinner } from '@ionic/react';
 import { useRef } from 'react';
 import { jsonBodyUtf8 } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
@@ -13,6 +12,7 @@ import { isJsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';
 import { Icon, ICONS } from '../../widgets/icons';
+import { type StatusLook, StatusView } from '../../widgets/status_view';
 import { EditUnableDoPage, type ThingItem } from './edit_unable_do_page';
 import { requestFailureText } from './notebook_errors';
 import './notebook.css';
@@ -104,25 +104,17 @@ function ThingCard({ item, onTap }: { item: ThingItem; onTap: () => void }) {
   );
 }
 
+/** The list's loading, error and empty views: filling the page, grey text, the error in red. */
+const STATUS: StatusLook = { root: 'vm-center nb-fill vm-muted', errorText: 'nb-error-text' };
+
 /** The list page's view, for both lists. */
 export function ThingsListView({ s }: { s: ThingsListPageState }) {
   const scroller = useRef<HTMLDivElement>(null);
   let body: React.ReactNode;
   if (s._isLoading) {
-    body = (
-      <div className="vm-center nb-fill" role="status" aria-label="加载中">
-        <IonSpinner name="crescent" color="primary" />
-      </div>
-    );
+    body = <StatusView kind="loading" look={STATUS} label="加载中" />;
   } else if (s._errorMessage !== '') {
-    body = (
-      <div className="vm-center nb-fill">
-        <span className="nb-error-text">{s._errorMessage}</span>
-        <button type="button" className="vm-button" onClick={() => void s._fetchThingsList()}>
-          重试
-        </button>
-      </div>
-    );
+    body = <StatusView kind="error" look={STATUS} text={s._errorMessage} action={{ label: '重试', onPress: () => void s._fetchThingsList() }} />;
   } else if (s._thingsList.length > 0) {
     body = (
       <PullToRefresh onRefresh={s._fetchThingsList} scrollTop={() => scroller.current?.scrollTop ?? 0}>
@@ -138,7 +130,7 @@ export function ThingsListView({ s }: { s: ThingsListPageState }) {
       </PullToRefresh>
     );
   } else {
-    body = <div className="vm-center nb-fill vm-muted">{s.config.emptyText}</div>;
+    body = <StatusView kind="empty" look={STATUS} text={s.config.emptyText} />;
   }
   return (
     <Scaffold

@@ -50,8 +50,7 @@ export function UserAgreementPage({ url }: AgreementPageProps) {
           state={s}
           label="用户协议"
           notice="当前平台未初始化内嵌WebView，已在系统浏览器打开用户协议。"
-          spinnerColor={RED}
-          iconColor={RED}
+          accent
           onLink={s._openLink}
         />
       </div>

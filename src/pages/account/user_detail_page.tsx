@@ -1,11 +1,11 @@
 /** One user's record, and the change of the user's role (with an optional membership end). */
-import { IonSpinner } from '@ionic/react';
 import { errorText } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { Scaffold } from '../../widgets/app_bar';
 import { Button } from '../../widgets/button';
+import { StatusView } from '../../widgets/status_view';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { UserManager } from '../../utils/user_manager';
 import { adminRequest, fieldText, firstNonEmpty, ROLES, roleDisplayName, roleKey } from './admin_common';
@@ -126,9 +126,7 @@ export function UserDetailPage(props: UserDetailPageProps) {
   return (
     <Scaffold title="用户详情" back>
       {s._isLoading ? (
-        <div className="vm-center adm-fill" role="status" aria-label="加载中">
-          <IonSpinner name="crescent" color="primary" />
-        </div>
+        <StatusView kind="loading" look={{ root: 'vm-center adm-fill' }} label="加载中" />
       ) : (
         <div className="adm-detail">
           <dl className="adm-rows">

@@ -1,5 +1,4 @@
 /** The administrator's user statistics: today's registrations and logins, and the overall counts. */
-import { IonSpinner } from '@ionic/react';
 import { useRef } from 'react';
 import { errorText } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
@@ -10,6 +9,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { UserManager } from '../../utils/user_manager';
 import { Icon, ICONS } from '../../widgets/icons';
+import { StatusView } from '../../widgets/status_view';
 import { adminRequest, fieldText, firstNonEmpty, showErrorSnackBar } from './admin_common';
 import { UserSearchPage } from './user_search_page';
 import './admin.css';
@@ -115,9 +115,7 @@ export function UserManagementPage() {
       }
     >
       {s._isLoading ? (
-        <div className="vm-center adm-fill" role="status" aria-label="加载中">
-          <IonSpinner name="crescent" color="primary" />
-        </div>
+        <StatusView kind="loading" look={{ root: 'vm-center adm-fill' }} label="加载中" />
       ) : (
         <PullToRefresh onRefresh={s._loadUserStatistics} scrollTop={() => scroller.current?.scrollTop ?? 0}>
           <div ref={scroller} className="adm-scroll">

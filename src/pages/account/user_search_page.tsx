@@ -11,11 +11,15 @@ import { isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';
 import { Icon, ICONS } from '../../widgets/icons';
+import { type StatusLook, StatusView } from '../../widgets/status_view';
 import { adminRequest, firstNonEmpty, roleColor, roleDisplayName, showErrorSnackBar } from './admin_common';
 import { UserDetailPage } from './user_detail_page';
 import './admin.css';
 
 export const SEARCH_HINT = '请输入用户邮箱或手机号进行搜索';
+
+/** The results' error and empty views: grey, filling the list, the error in red. */
+const STATUS: StatusLook = { root: 'vm-center adm-fill vm-muted', icon: 'adm-empty-icon', errorText: 'adm-error-text' };
 
 /** "phone", "phone_number" or "email", the first that holds text; else "未知". */
 export function _getUserContact(user: JsonObject): string {
@@ -204,17 +208,9 @@ export function UserSearchPage() {
               </div>
             </PullToRefresh>
           ) : s._searchError !== null ? (
-            <div className="vm-center adm-fill" role="alert">
-              <span className="adm-error-text">{s._searchError}</span>
-              <button type="button" className="vm-button" onClick={() => void s._searchUsers(s._lastQuery)}>
-                重试
-              </button>
-            </div>
+            <StatusView kind="error" look={STATUS} text={s._searchError} action={{ label: '重试', onPress: () => void s._searchUsers(s._lastQuery) }} />
           ) : (
-            <div className="vm-center adm-fill vm-muted">
-              <Icon path={ICONS.people} size={72} className="adm-empty-icon" />
-              <span>{s._lastQuery !== '' ? '未找到匹配的用户' : SEARCH_HINT}</span>
-            </div>
+            <StatusView kind="empty" look={STATUS} icon={ICONS.people} iconSize={72} text={s._lastQuery !== '' ? '未找到匹配的用户' : SEARCH_HINT} />
           )}
         </div>
       </div>

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { settings } from '../../config';
 import { errorText } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
@@ -7,6 +6,8 @@ import { isWebAddress, type NavigationDecision, type NavigationRequest, type Web
 import { WebView } from '../../platform/webview/view';
 import { Scaffold } from '../../widgets/app_bar';
 import { Icon, ICONS } from '../../widgets/icons';
+import { StatusView } from '../../widgets/status_view';
+import './webview_page.css';
 
 export interface WebViewPageProps {
   url: string;
@@ -185,50 +186,32 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
       }
     >
       {!s._embedded ? (
-        <div className="vm-center" style={{ height: '100%', boxSizing: 'border-box' }}>
+        <div className="vm-center vm-webview-opened">
           <span className="vm-muted">
             <Icon path={ICONS.openInNew} size={48} />
           </span>
-          <p style={{ margin: 0 }}>当前平台未初始化内嵌WebView，已在系统浏览器打开。</p>
+          <p>当前平台未初始化内嵌WebView，已在系统浏览器打开。</p>
         </div>
       ) : (
-        <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+        <div className="vm-webview">
           {s._restricted ? (
-            <div
-              role="note"
-              style={{
-                flex: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                padding: '6px 12px',
-                fontSize: 12,
-                color: '#666',
-                background: '#F5F5F5',
-              }}
-            >
-              <span style={{ flex: 1 }}>外部网页在浏览器预览中受限，显示异常时请在浏览器中打开</span>
-              <button className="vm-button text" style={{ padding: '4px 8px', fontSize: 12 }} onClick={s._openInSystemBrowser}>
+            <div className="vm-webview-note" role="note">
+              <span>外部网页在浏览器预览中受限，显示异常时请在浏览器中打开</span>
+              <button className="vm-button text" onClick={s._openInSystemBrowser}>
                 在浏览器中打开
               </button>
             </div>
           ) : null}
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div className="vm-webview-frame">
             {s._controller ? <WebView controller={s._controller} /> : null}
-            {s._isLoading ? (
-              <div className="vm-center" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-                <IonSpinner name="crescent" aria-label="加载中" />
-              </div>
-            ) : null}
+            {s._isLoading ? <StatusView kind="loading" look={{ root: 'vm-center vm-webview-cover loading', spinner: '' }} label="加载中" /> : null}
             {s._errorMessage ? (
-              <div className="vm-center" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
-                <p role="alert" style={{ color: '#F44336', textAlign: 'center', margin: 0 }}>
-                  {s._errorMessage}
-                </p>
-                <button className="vm-button" onClick={s._reloadPage}>
-                  重新加载
-                </button>
-              </div>
+              <StatusView
+                kind="error"
+                look={{ root: 'vm-center vm-webview-cover error', errorText: 'vm-webview-error' }}
+                text={s._errorMessage}
+                action={{ label: '重新加载', onPress: s._reloadPage }}
+              />
             ) : null}
           </div>
         </div>

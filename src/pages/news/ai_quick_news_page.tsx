@@ -13,7 +13,8 @@ import { buildUrl, UserManager } from '../../utils/user_manager';
 import { checkVipPermission, VipCheckResult } from '../../utils/vip_permission_helper';
 import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock_card';
 import { Icon, ICONS } from '../../widgets/icons';
-import { DayGroupList, dayGroups, type ListGroup, ListStatus, PullableStatus, type ScrollExtent } from './day_group_list';
+import { StatusView } from '../../widgets/status_view';
+import { DayGroupList, dayGroups, type ListGroup, PullableStatus, type ScrollExtent } from './day_group_list';
 import { formatNewsTime } from './news_dates';
 import { NewsItem } from './news_item';
 import './ai_quick_news_page.css';
@@ -344,17 +345,17 @@ export function AISelectedNewsPage() {
       />
     );
   } else if (s.isRefreshing || s.isLoadingFirst) {
-    body = <ListStatus spinner text="正在加载AI精选快讯..." />;
+    body = <StatusView kind="loading" look="list" text="正在加载AI精选快讯..." />;
   } else if (s.loadError !== null) {
     body = (
       <PullableStatus onRefresh={s._refreshNews}>
-        <ListStatus icon={ICONS.error} tone="error" text={`加载失败: ${s.loadError}`} action={{ label: '重试', onTap: () => void s._refreshNews() }} />
+        <StatusView kind="error" look="list" icon={ICONS.error} text={`加载失败: ${s.loadError}`} action={{ label: '重试', onPress: () => void s._refreshNews() }} />
       </PullableStatus>
     );
   } else {
     body = (
       <PullableStatus onRefresh={s._refreshNews}>
-        <ListStatus icon={ICONS.article} text="当前没有精选数据" hint="AI正在为您筛选有价值的资讯" />
+        <StatusView kind="empty" look="list" icon={ICONS.article} text="当前没有精选数据" hint="AI正在为您筛选有价值的资讯" />
       </PullableStatus>
     );
   }

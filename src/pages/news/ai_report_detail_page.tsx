@@ -6,6 +6,8 @@ import { AppBar } from '../../widgets/app_bar';
 import { MarkdownView } from '../../widgets/markdown_view';
 import { analysisDayAndTime, reportContentOf, sectorsLine, sectorsOf, textForm } from './ai_report';
 import { Icon, ICONS } from '../../widgets/icons';
+import { StatusView } from '../../widgets/status_view';
+import { AI_STATUS } from './ai_status_look';
 import './news.css';
 import './ai_report.css';
 
@@ -53,10 +55,7 @@ export function AiReportDetailPage(props: AiReportDetailPageProps) {
       <AppBar title="AI报告详情" back style={{ background: '#F44336', color: '#FFFFFF' }} />
       <div className="vn-ai-page-body">
         {content === '' ? (
-          <div className="vn-status">
-            <Icon path={ICONS.description} className="vn-ai-big-icon" />
-            <span className="vn-ai-muted">报告内容为空</span>
-          </div>
+          <StatusView kind="empty" look={AI_STATUS} icon={ICONS.description} text="报告内容为空" />
         ) : (
           <div className="vn-ai-detail-cards">
             <div className="vn-ai-card vn-ai-detail-head">

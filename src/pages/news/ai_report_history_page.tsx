@@ -22,6 +22,8 @@ import {
 } from './ai_report';
 import { AiReportDetailPage } from './ai_report_detail_page';
 import { Icon, ICONS } from '../../widgets/icons';
+import { StatusView } from '../../widgets/status_view';
+import { AI_STATUS } from './ai_status_look';
 import './news.css';
 import './ai_report.css';
 
@@ -266,38 +268,16 @@ function HistoryList({ s }: { s: _AiReportHistoryPageState }) {
 
 function HistoryBody({ s }: { s: _AiReportHistoryPageState }) {
   if (!s.isMember) {
-    return (
-      <div className="vn-status">
-        <Icon path={ICONS.lock} className="vn-ai-big-icon" />
-        <span className="vn-ai-muted">需要VIP权限才能查看历史记录</span>
-      </div>
-    );
+    return <StatusView kind="empty" look={AI_STATUS} icon={ICONS.lock} text="需要VIP权限才能查看历史记录" />;
   }
   if (s.loading) {
-    return (
-      <div className="vn-status" role="status">
-        <IonSpinner name="crescent" className="vn-ai-spinner" aria-label="正在加载" />
-      </div>
-    );
+    return <StatusView kind="loading" look={AI_STATUS} label="正在加载" />;
   }
   if (s.message !== null) {
-    return (
-      <div className="vn-status" role="alert">
-        <Icon path={ICONS.errorOutline} className="vn-ai-big-icon error" />
-        <span className="vn-ai-muted">{s.message}</span>
-        <button type="button" className="vn-ai-button" onClick={s._retry}>
-          重试
-        </button>
-      </div>
-    );
+    return <StatusView kind="error" look={AI_STATUS} icon={ICONS.errorOutline} text={s.message} action={{ label: '重试', onPress: s._retry }} />;
   }
   if (s.reports.length > 0) return <HistoryList s={s} />;
-  return (
-    <div className="vn-status">
-      <Icon path={ICONS.history} className="vn-ai-big-icon" />
-      <span className="vn-ai-muted">暂无历史记录</span>
-    </div>
-  );
+  return <StatusView kind="empty" look={AI_STATUS} icon={ICONS.history} text="暂无历史记录" />;
 }
 
 /** "历史归纳报告": the user's earlier AI summary reports, 20 at a time. */

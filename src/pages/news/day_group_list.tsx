@@ -1,9 +1,7 @@
-import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { format } from 'date-fns';
 import { groupByDay, relativeDay } from '../../utils/day_groups';
-import { Icon } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import './day_group_list.css';
 
@@ -170,37 +168,6 @@ export function DayGroupList<T>({
 }
 
 const rowKey = (row: GroupRow<unknown>) => row.key;
-
-/** A centred state of a list: a spinner, or an icon with a text, a hint and a button. */
-export function ListStatus({
-  icon,
-  text,
-  hint,
-  tone = 'muted',
-  spinner = false,
-  action,
-}: {
-  icon?: string;
-  text: string;
-  hint?: string;
-  tone?: 'muted' | 'error';
-  spinner?: boolean;
-  action?: { label: string; onTap: () => void };
-}) {
-  return (
-    <div className="vn-list-status" role={spinner ? 'status' : undefined}>
-      {spinner ? <IonSpinner name="crescent" color="primary" /> : null}
-      {icon ? <Icon path={icon} className={`vn-list-status-icon ${tone}`} /> : null}
-      <span className={`vn-list-status-text ${tone}`}>{text}</span>
-      {hint ? <span className="vn-list-status-hint">{hint}</span> : null}
-      {action ? (
-        <button className="vm-button" onClick={action.onTap}>
-          {action.label}
-        </button>
-      ) : null}
-    </div>
-  );
-}
 
 /** A state view that can still be pulled down to refresh. */
 export function PullableStatus({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {

@@ -23,6 +23,8 @@ import {
   textForm,
 } from './ai_report';
 import { Icon, ICONS } from '../../widgets/icons';
+import { StatusView } from '../../widgets/status_view';
+import { AI_STATUS } from './ai_status_look';
 import './news.css';
 import './ai_report.css';
 
@@ -446,12 +448,7 @@ function DisclaimerSheet({ onAnswer }: { onAnswer: (a: 'accept' | 'reject') => v
 }
 
 function Waiting({ text }: { text: string }) {
-  return (
-    <div className="vn-status" role="status">
-      <IonSpinner name="crescent" className="vn-ai-spinner" />
-      <span className="vn-ai-muted">{text}</span>
-    </div>
-  );
+  return <StatusView kind="loading" look={AI_STATUS} text={text} />;
 }
 
 function PlanBody({ s }: { s: _FollowNewsAiPlanPageState }) {
@@ -465,11 +462,7 @@ function PlanBody({ s }: { s: _FollowNewsAiPlanPageState }) {
       </div>
     );
   }
-  return (
-    <div className="vn-status">
-      <span className="vn-ai-error">{s.message}</span>
-    </div>
-  );
+  return <StatusView kind="empty" look={{ ...AI_STATUS, text: 'vn-ai-error' }} text={s.message} />;
 }
 
 /** The "AI归纳" sub-tab: today's AI summary of the followed news, its generation and its history. */

@@ -11,7 +11,8 @@ import { usePageState } from '../../platform/use_page_state';
 import { isJsonObject } from '../../utils/json';
 import { buildUrl, UserManager } from '../../utils/user_manager';
 import { formatNewsTime, parseNewsDate } from './news_dates';
-import { Icon, ICONS } from '../../widgets/icons';
+import { ICONS } from '../../widgets/icons';
+import { StatusView } from '../../widgets/status_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { QuickNewsItem, ROW_ICONS } from './quick_news_item';
 import './news.css';
@@ -467,19 +468,6 @@ function ListFooter({ context }: { context?: FooterContext }) {
 
 const COMPONENTS = { Footer: ListFooter };
 
-/** The error and the empty view: an icon, a text and "重新加载". */
-function StatusView({ icon, text, error = false, onRetry }: { icon: string; text: string; error?: boolean; onRetry: () => void }) {
-  return (
-    <div className="vn-status">
-      <Icon path={icon} className={error ? 'vn-status-icon error' : 'vn-status-icon'} />
-      <span className={error ? 'vn-error-text' : 'vn-status-text'}>{text}</span>
-      <button className="vm-button" onClick={onRetry}>
-        重新加载
-      </button>
-    </div>
-  );
-}
-
 /** The flash-news list: cached first page, paging by cursor, pull to refresh, the date follow. */
 export function NewsList(props: NewsListProps) {
   // It may start while the home is made ready beneath the splash, so that its rows are there
@@ -512,14 +500,9 @@ export function NewsList(props: NewsListProps) {
 
   let body: React.ReactNode;
   if (s.loading) {
-    body = (
-      <div className="vn-status" role="status">
-        <IonSpinner name="crescent" color="primary" />
-        <span className="vn-status-text">正在加载最新快讯...</span>
-      </div>
-    );
+    body = <StatusView kind="loading" text="正在加载最新快讯..." />;
   } else if (s.error !== null && s.items.length === 0) {
-    body = <StatusView icon={ICONS.error} error text={`加载失败: ${s.error}`} onRetry={() => void s._loadNews({ isInitialLoad: true })} />;
+    body = <StatusView kind="error" icon={ICONS.error} text={`加载失败: ${s.error}`} action={{ label: '重新加载', onPress: () => void s._loadNews({ isInitialLoad: true }) }} />;
   } else if (s.items.length > 0) {
     const token = s._userToken;
     const loggedIn = s.isLoggedIn;
@@ -551,7 +534,7 @@ export function NewsList(props: NewsListProps) {
       </PullToRefresh>
     );
   } else {
-    body = <StatusView icon={ICONS.inbox} text="暂无数据" onRetry={() => void s._loadNews({ isInitialLoad: true })} />;
+    body = <StatusView kind="empty" icon={ICONS.inbox} text="暂无数据" action={{ label: '重新加载', onPress: () => void s._loadNews({ isInitialLoad: true }) }} />;
   }
   return (
     <section className="vn-list" aria-label="快讯列表">

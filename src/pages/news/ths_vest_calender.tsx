@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { InvestmentCalendarEvent } from '../../models/investment_calendar_event';
 import { AppException, errorText, FormatException } from '../../platform/errors';
@@ -10,7 +9,8 @@ import { isJsonObject } from '../../utils/json';
 import { ThemeManager } from '../../utils/theme_manager';
 import { buildUrl } from '../../utils/user_manager';
 import { Icon, ICONS } from '../../widgets/icons';
-import { ListStatus, PullableStatus, RefreshableList } from './day_group_list';
+import { StatusView } from '../../widgets/status_view';
+import { PullableStatus, RefreshableList } from './day_group_list';
 import './ths_vest_calender.css';
 
 export const CALENDAR_PATH = 'news/financial_calendar';
@@ -236,11 +236,7 @@ export function THSVestCalendarPage() {
   const s = usePageState(() => new _THSVestCalendarPageState({}), {});
   let body: React.ReactNode;
   if (s.isLoading && s.events.length === 0) {
-    body = (
-      <div className="vn-cal-center" role="status" aria-label="正在加载">
-        <IonSpinner name="crescent" color="primary" />
-      </div>
-    );
+    body = <StatusView kind="loading" look={{ root: 'vn-cal-center' }} label="正在加载" />;
   } else if (s.errorText === null || s.events.length > 0) {
     body =
       s.days.length > 0 ? (
@@ -253,7 +249,7 @@ export function THSVestCalendarPage() {
   } else {
     body = (
       <PullableStatus onRefresh={s._refreshData}>
-        <ListStatus icon={ICONS.error} tone="error" text={s.errorText} action={{ label: '重试', onTap: () => void s._refreshData() }} />
+        <StatusView kind="error" look="list" icon={ICONS.error} text={s.errorText} action={{ label: '重试', onPress: () => void s._refreshData() }} />
       </PullableStatus>
     );
   }

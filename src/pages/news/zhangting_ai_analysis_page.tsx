@@ -26,7 +26,8 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
 import { onEnterOrSpace } from '../../widgets/tap_target';
 import { Icon, ICONS } from '../../widgets/icons';
-import { LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
+import { StatusView } from '../../widgets/status_view';
+import { LoadingView, RankBadge, shownIdentity } from '../stock/review_views';
 import './news.css';
 
 export const AI_ANALYSIS_PATH = '/stock/zhangting_ai_analysis';
@@ -401,10 +402,10 @@ export function ZhangtingAIAnalysisPage() {
     list = <LoadingView />;
   } else if (s.errorText !== null) {
     list = (
-      <StatusView icon={ICONS.error} error text={s.errorText} action={{ label: '重试', onPressed: () => void s._loadAIAnalysisData() }} />
+      <StatusView kind="error" icon={ICONS.error} text={s.errorText} action={{ label: '重试', onPress: () => void s._loadAIAnalysisData() }} />
     );
   } else if (s.items.length === 0) {
-    list = <StatusView icon={ICONS.inbox} text="暂无数据" action={{ label: '刷新', onPressed: () => void s._loadAIAnalysisData() }} />;
+    list = <StatusView kind="empty" icon={ICONS.inbox} text="暂无数据" action={{ label: '刷新', onPress: () => void s._loadAIAnalysisData() }} />;
   } else if (s.isMember) {
     list = (
       <PullToRefresh onRefresh={s._loadAIAnalysisData} scrollTop={() => scroller.current?.scrollTop ?? 0}>

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { createElement, type ReactNode, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -19,6 +18,7 @@ import { Tool } from '../../utils/tool';
 import { buildUrl, UserManager } from '../../utils/user_manager';
 import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
 import { Icon, ICONS } from '../../widgets/icons';
+import { StatusView } from '../../widgets/status_view';
 import { PAGE_ANIMATION_MS, PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -397,11 +397,7 @@ export class _ZhangtingLeidaPageState extends PageState<Record<string, never>> {
 }
 
 function Spinner() {
-  return (
-    <div className="vn-status" role="status" aria-label="正在加载">
-      <IonSpinner name="crescent" color="primary" />
-    </div>
-  );
+  return <StatusView kind="loading" label="正在加载" />;
 }
 
 /** The list of "异动原因": spinner, error, empty view, or the cards under pull-to-refresh. */
@@ -412,25 +408,9 @@ function RadarList({ s }: { s: _ZhangtingLeidaPageState }) {
   if (items.length === 0 && s._isLoading) {
     body = <Spinner />;
   } else if (items.length === 0 && s._errorMessage !== null) {
-    body = (
-      <div className="vn-status">
-        <Icon path={ICONS.error} className="vn-status-icon error" />
-        <span className="vn-error-text">{s._errorMessage}</span>
-        <button type="button" className="vm-button" onClick={() => void s._refreshData()}>
-          重试
-        </button>
-      </div>
-    );
+    body = <StatusView kind="error" icon={ICONS.error} text={s._errorMessage} action={{ label: '重试', onPress: () => void s._refreshData() }} />;
   } else if (items.length === 0) {
-    body = (
-      <div className="vn-status">
-        <Icon path={ICONS.inbox} className="vn-status-icon" />
-        <span className="vn-status-text">暂无数据</span>
-        <button type="button" className="vm-button" onClick={() => void s._refreshData()}>
-          刷新
-        </button>
-      </div>
-    );
+    body = <StatusView kind="empty" icon={ICONS.inbox} text="暂无数据" action={{ label: '刷新', onPress: () => void s._refreshData() }} />;
   } else {
     body = (
       <PullToRefresh onRefresh={s._refreshData} scrollTop={() => scrollEl.current?.scrollTop ?? 0}>

@@ -22,7 +22,8 @@ import { onEnterOrSpace } from '../../widgets/tap_target';
 // The anomaly report loads when first opened.
 import { LimitReportPage } from '../stock/limit_report_entry';
 import { Icon, ICONS } from '../../widgets/icons';
-import { LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
+import { STATUS_LOOKS, StatusView } from '../../widgets/status_view';
+import { LoadingView, RankBadge, shownIdentity } from '../stock/review_views';
 import './news.css';
 import { LIMIT_UP_AI_PROMPT, UNFOLLOW_PATH } from './zhangting_ai_analysis_page';
 
@@ -531,16 +532,16 @@ export function ZhangtingReasonCollectPage() {
     body = <LoadingView />;
   } else if (s.error !== null && s.favorites.length === 0) {
     body = (
-      <div className="vn-status" role="alert">
-        <Icon path={ICONS.error} size={64} className="vn-status-icon error" />
-        <div className="vr-error-box">{s.error}</div>
-        <button className="vm-button" onClick={() => void s._refreshData()}>
-          重试
-        </button>
-      </div>
+      <StatusView
+        kind="error"
+        look={{ ...STATUS_LOOKS.page, errorText: 'vr-error-box' }}
+        icon={ICONS.error}
+        text={s.error}
+        action={{ label: '重试', onPress: () => void s._refreshData() }}
+      />
     );
   } else if (s.favorites.length === 0) {
-    body = <StatusView icon={ICONS.favoriteBorder} text="暂无收藏的涨停原因" />;
+    body = <StatusView kind="empty" icon={ICONS.favoriteBorder} text="暂无收藏的涨停原因" />;
   } else {
     body = (
       <PullToRefresh onRefresh={s._refreshData} scrollTop={() => scrollEl.current?.scrollTop ?? 0}>

@@ -13,7 +13,8 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
 import { onEnterOrSpace } from '../../widgets/tap_target';
 import { Icon, ICONS } from '../../widgets/icons';
-import { LoadingView, StatusView, shownIdentity } from './review_views';
+import { StatusView } from '../../widgets/status_view';
+import { LoadingView, shownIdentity } from './review_views';
 
 export const SECTOR_PATH = '/stock/cls_stock_limt_reason';
 const TIMEOUT_MS = 30_000;
@@ -260,7 +261,7 @@ export function FocusLimitReasonPage() {
   if (s.loading) {
     body = <LoadingView />;
   } else if (s.error !== '') {
-    body = <StatusView error text={s.error} action={{ label: '重试', onPressed: () => void s._loadAnalysisData() }} />;
+    body = <StatusView kind="error" text={s.error} action={{ label: '重试', onPress: () => void s._loadAnalysisData() }} />;
   } else {
     body = <SectorList s={s} />;
   }

@@ -13,7 +13,8 @@ import { Scaffold } from '../../widgets/app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { onEnterOrSpace } from '../../widgets/tap_target';
 import { ICONS } from '../../widgets/icons';
-import { LoadingView, StatusView } from './review_views';
+import { StatusView } from '../../widgets/status_view';
+import { LoadingView } from './review_views';
 
 export interface LimitReportPageProps {
   stockCode: string;
@@ -226,10 +227,10 @@ export function LimitReportPage(props: LimitReportPageProps) {
     body = <LoadingView text="正在加载涨停分析数据..." />;
   } else if (s.error !== '') {
     body = (
-      <StatusView icon={ICONS.error} error text={s.error} action={{ label: '重试', onPressed: () => void s._fetchLimitReportData() }} />
+      <StatusView kind="error" icon={ICONS.error} text={s.error} action={{ label: '重试', onPress: () => void s._fetchLimitReportData() }} />
     );
   } else if (s.anomalies.length === 0) {
-    body = <StatusView icon={ICONS.inbox} text="暂无涨停分析数据" />;
+    body = <StatusView kind="empty" icon={ICONS.inbox} text="暂无涨停分析数据" />;
   } else {
     body = (
       <PullToRefresh onRefresh={s._fetchLimitReportData} scrollTop={() => scroll.current?.scrollTop ?? 0}>
