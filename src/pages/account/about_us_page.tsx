@@ -1,8 +1,8 @@
 import { errorText } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
-import { AppBar } from '../../widgets/app_bar';
 import { useDarkMode } from '../../use_dark_mode';
+import { AppBar } from '../../widgets/app_bar';
 import { CONTACT_EMAIL, FILING_NUMBER, mineBarStyle, PUBLIC_ACCOUNT } from './mine_common';
 
 const PRODUCT_NAME = 'Velomar';

@@ -1,6 +1,7 @@
 import { PageState } from '../../platform/page_state';
 import type { WebViewCallbacks, WebViewController } from '../../platform/webview/types';
 import { WebView } from '../../platform/webview/view';
+import { TextLink } from '../../widgets/form_fields';
 import { Icon, ICONS } from '../../widgets/icons';
 import { StatusView } from '../../widgets/status_view';
 import './sign_in.css';
@@ -102,9 +103,7 @@ function Block({ block, onLink }: { block: AgreementBlock; onLink: (url: string)
         <ul>
           {block.links.map((l) => (
             <li key={l.url}>
-              <button type="button" className="vm-signin-link" onClick={() => onLink(l.url)}>
-                {l.label}
-              </button>
+              <TextLink label={l.label} onPress={() => onLink(l.url)} />
               （{l.note}）
             </li>
           ))}

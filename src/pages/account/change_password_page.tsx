@@ -3,22 +3,22 @@ import { FormatException } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { isJsonObject } from '../../utils/json';
+import { digitsOnly } from '../../utils/text_input';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
+import { Button } from '../../widgets/button';
+import { FilteredInput, PasswordField } from '../../widgets/form_fields';
 import { LoginHomePage } from './login_home_page';
 import { PasswordLoginPage } from './password_login_page';
-import { Button } from '../../widgets/button';
 import {
   checkRegistration,
-  digitsOnly,
-  FilteredInput,
-  PasswordField,
   pageSnack,
   postSignIn,
   requestSmsCode,
   smsLogin,
   textOf,
 } from './sign_in_common';
+import './sign_in.css';
 
 const RESEND_SECONDS = 60;
 const VERIFY_PAUSE_MS = 2000;

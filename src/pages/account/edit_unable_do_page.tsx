@@ -3,9 +3,9 @@ import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { Scaffold } from '../../widgets/app_bar';
-import { Button } from '../../widgets/button';
 import { type ContentType, contentSaveRequest, readContentEnvelope } from '../../utils/content_api';
 import { UserManager } from '../../utils/user_manager';
+import { Button } from '../../widgets/button';
 import { requestFailureText } from './notebook_errors';
 import './notebook.css';
 

@@ -1,9 +1,13 @@
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { FocusNode } from '../../utils/focus_node';
+import { lowercaseOnly } from '../../utils/text_input';
 import { AppBar } from '../../widgets/app_bar';
 import { Button } from '../../widgets/button';
+import { FieldError, FilteredInput } from '../../widgets/form_fields';
 import { SettingPasswordPage } from './setting_password_page';
-import { FilteredInput, FocusNode, lowercaseOnly, overlayError, smsSignIn, FieldError } from './sign_in_common';
+import { overlayError, smsSignIn } from './sign_in_common';
+import './sign_in.css';
 
 export const INVITE_CODE_LENGTH = 8;
 

@@ -2,10 +2,11 @@ import logoUrl from '../../assets/account/velomar_logo.svg';
 import { lazyPage, startIdlePreloads } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { topPageCheck } from '../../utils/top_page_check';
 import { UserManager } from '../../utils/user_manager';
 import { Button } from '../../widgets/button';
 import { StatusView } from '../../widgets/status_view';
-import { topPageCheck } from './sign_in_common';
+import './sign_in.css';
 
 // The sign-in pages load when first opened, not with the first screen.
 const PasswordLoginPage = lazyPage(() => import('./password_login_page').then((m) => m.PasswordLoginPage)).Page;

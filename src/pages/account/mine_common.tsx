@@ -3,8 +3,8 @@
  * with their switch and arrow, and the product's contact and filing details.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { Icon, ICONS } from '../../widgets/icons';
 import './mine.css';
+import { Icon, ICONS } from '../../widgets/icons';
 
 /** The product's filing number with the Ministry of Industry and Information Technology. */
 export const FILING_NUMBER = '京ICP备2024051762号-3';

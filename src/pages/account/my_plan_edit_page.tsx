@@ -10,12 +10,12 @@ import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { contentByDateRequest, contentSaveRequest, readContentEnvelope, readContentRecords } from '../../utils/content_api';
+import { topPageCheck } from '../../utils/top_page_check';
 import { UserManager } from '../../utils/user_manager';
 import { Button } from '../../widgets/button';
 import { Icon, ICONS } from '../../widgets/icons';
 import { StatusView } from '../../widgets/status_view';
 import { PlanStore } from './plan_store';
-import { topPageCheck } from './sign_in_common';
 import './notebook.css';
 
 export const PLAN_TABS = ['盘前计划', '盘后总结'] as const;

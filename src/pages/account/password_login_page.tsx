@@ -2,24 +2,21 @@ import { MyHomePage } from '../../my_home_page';
 import { ConnectionException, FormatException, TimeoutException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { usePageState } from '../../platform/use_page_state';
+import { FocusNode } from '../../utils/focus_node';
 import { isJsonObject, type JsonObject } from '../../utils/json';
+import { maskPhone } from '../../utils/text_input';
 import { buildUrl, UserDataTypeError, UserManager } from '../../utils/user_manager';
+import { Button } from '../../widgets/button';
+import { AgreementRow, CloseBar, FieldError, PasswordField, PhoneRow } from '../../widgets/form_fields';
 import { ChangePasswordPage } from './change_password_page';
 import { LoginHomePage } from './login_home_page';
 import { PrivacyAgreementPage } from './privacy_agreement_page';
-import { Button } from '../../widgets/button';
 import {
-  AgreementRow,
-  CloseBar,
-  PhoneRow,
-  PasswordField,
   PhoneFormState,
-  FocusNode,
-  maskPhone,
   pageSnack,
-  FieldError,
 } from './sign_in_common';
 import { UserAgreementPage } from './user_agreement_page';
+import './sign_in.css';
 
 /** Password sign-in gives up after this long. */
 export const PASSWORD_LOGIN_TIMEOUT_MS = 12_000;

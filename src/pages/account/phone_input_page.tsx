@@ -1,20 +1,18 @@
 import { usePageState } from '../../platform/use_page_state';
 import { AppConfigManager } from '../../utils/app_config_manager';
+import { maskPhone, PHONE_RULE } from '../../utils/text_input';
 import { UserManager } from '../../utils/user_manager';
-import { PrivacyAgreementPage } from './privacy_agreement_page';
 import { Button } from '../../widgets/button';
+import { AgreementRow, CloseBar, PhoneRow } from '../../widgets/form_fields';
+import { PrivacyAgreementPage } from './privacy_agreement_page';
 import {
-  AgreementRow,
-  CloseBar,
-  PhoneRow,
   PhoneFormState,
-  maskPhone,
-  PHONE_RULE,
   pageSnack,
   requestSmsCode,
 } from './sign_in_common';
 import { UserAgreementPage } from './user_agreement_page';
 import { VerificationCodePage } from './verification_code_page';
+import './sign_in.css';
 
 const SNACK_MS = 2000;
 

@@ -2,18 +2,19 @@ import { MyHomePage } from '../../my_home_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { isJsonObject } from '../../utils/json';
+import { lettersAndDigits } from '../../utils/text_input';
+import { topPageCheck } from '../../utils/top_page_check';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
 import { Button } from '../../widgets/button';
+import { PasswordField } from '../../widgets/form_fields';
 import {
-  lettersAndDigits,
   overlayError,
-  PasswordField,
   pageSnack,
   postSignIn,
   textOf,
-  topPageCheck,
 } from './sign_in_common';
+import './sign_in.css';
 
 export const MIN_PASSWORD_LENGTH = 5;
 const RED = '#F44336';

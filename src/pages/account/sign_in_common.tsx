@@ -1,21 +1,15 @@
 /**
- * Pieces shared by the sign-in pages: the phone rule and its masking, input filters, a focus
- * handle that state classes can move without touching the DOM, the filtered input, the
- * agreement row and the small helpers for snack bars and back handling.
+ * What the sign-in pages share besides their views (widgets/form_fields.tsx): the state of the
+ * two phone forms, the first-frame hook, the small helpers for snack bars and the loading
+ * overlay, and the sign-in requests.
  */
-import { type InputHTMLAttributes, type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
 import { FormatException } from '../../platform/errors';
 import { jsonBody, jsonBodyUtf8 } from '../../platform/http/body';
-import type { Navigator } from '../../platform/navigator/types';
 import { PageState } from '../../platform/page_state';
 import type { Platform } from '../../platform/platform';
+import { FocusNode } from '../../utils/focus_node';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { buildUrl, UserManager } from '../../utils/user_manager';
-import { Icon, ICONS } from '../../widgets/icons';
-import './sign_in.css';
-
-/** A mainland mobile number: eleven digits, the first 1, the second 3 to 9. */
-export const PHONE_RULE = /^1[3-9]\d{9}$/;
 
 /**
  * The SMS, registration and password calls of the sign-in pages have no time-out of their own
@@ -23,99 +17,6 @@ export const PHONE_RULE = /^1[3-9]\d{9}$/;
  * connection, so they give up after this long and report the failure as a network error.
  */
 export const SIGN_IN_TIMEOUT_MS = 30_000;
-
-/** "138****0001" for an 11-character number; any other text unchanged; none as empty text. */
-export function maskPhone(phone: string | null | undefined): string {
-  if (phone === null || phone === undefined) return '';
-  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
-}
-
-/** Turns what the user typed into what the field keeps, given what it held before. */
-export type TextFilter = (next: string, previous: string) => string;
-
-function allowOnly(allowed: RegExp, max?: number): TextFilter {
-  return (next, previous) => {
-    const kept = Array.from(next)
-      .filter((ch) => allowed.test(ch))
-      .join('');
-    if (max === undefined || kept.length <= max) return kept;
-    // A full field refuses the extra character instead of pushing its last one out.
-    return previous.length >= max ? previous : kept.slice(0, max);
-  };
-}
-
-export const digitsOnly = (max?: number): TextFilter => allowOnly(/[0-9]/, max);
-export const lowercaseOnly = (max?: number): TextFilter => allowOnly(/[a-z]/, max);
-export const lettersAndDigits = (max?: number): TextFilter => allowOnly(/[A-Za-z0-9]/, max);
-export const anyText: TextFilter = (next) => next;
-
-/** Without a view (in unit tests) focus still moves as in a document: one holder at a time. */
-let detachedHolder: FocusNode | null = null;
-
-/**
- * A focus handle: the state asks for focus or drops it, the view applies that to its element and
- * reports the element's real focus back.
- */
-export class FocusNode {
-  hasFocus = false;
-  private applier: ((want: boolean) => void) | null = null;
-  private pending = false;
-  private readonly listeners = new Set<() => void>();
-
-  requestFocus(): void {
-    this.pending = true;
-    if (this.applier) {
-      this.applier(true);
-      return;
-    }
-    if (detachedHolder && detachedHolder !== this) detachedHolder.report(false);
-    detachedHolder = this;
-    this.report(true);
-  }
-
-  unfocus(): void {
-    this.pending = false;
-    if (this.applier) {
-      this.applier(false);
-      return;
-    }
-    if (detachedHolder === this) detachedHolder = null;
-    this.report(false);
-  }
-
-  /**
-   * The view binds its element. A request stays pending until an element reports the focus, so
-   * a field that the same state change replaced (or first shows) still gets it.
-   */
-  attach(applier: (want: boolean) => void): () => void {
-    this.applier = applier;
-    if (this.pending) applier(true);
-    return () => {
-      if (this.applier === applier) this.applier = null;
-    };
-  }
-
-  /** The view reports a focus or blur of the element. */
-  report(focused: boolean): void {
-    if (focused && this.applier) this.pending = false;
-    if (this.hasFocus === focused) return;
-    this.hasFocus = focused;
-    for (const l of [...this.listeners]) l();
-  }
-
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-    this.applier = null;
-    if (detachedHolder === this) detachedHolder = null;
-  }
-}
 
 /** Runs work once the page's first frame is on screen (at once when it already is). */
 export class FirstFrame {
@@ -178,15 +79,6 @@ interface SnackOwner {
 export function pageSnack(owner: SnackOwner, text: string, durationMs: number, backgroundColor: string | null = '#000000'): void {
   if (!owner.mounted) return;
   owner.platform.overlays.showSnackBar(text, backgroundColor ? { durationMs, backgroundColor } : { durationMs });
-}
-
-/**
- * Whether the page that called this at its start is still the top page: pages beneath the top
- * stay mounted, so a back handler must check before it acts.
- */
-export function topPageCheck(navigator: Navigator): () => boolean {
-  const depth = navigator.stackNames.length;
-  return () => navigator.stackNames.length === depth;
 }
 
 /**
@@ -282,225 +174,6 @@ export async function smsSignIn(owner: RequestOwner, payload: Record<string, str
 /** The body text of a field that is a non-empty text, else null. */
 export function textOf(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
-}
-
-interface FilteredInputProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> {
-  value: string;
-  filter: TextFilter;
-  onText: (text: string) => void;
-  focusNode?: FocusNode;
-}
-
-/**
- * A text field whose filter runs on each change, except while an input method composes (as
- * Chinese keyboards do): the composed text is filtered once the composition ends.
- */
-export function FilteredInput({ value, filter, onText, focusNode, onFocus, onBlur, ...rest }: FilteredInputProps) {
-  const ref = useRef<HTMLInputElement>(null);
-  const [draft, setDraft] = useState<string | null>(null);
-  useLayoutEffect(() => {
-    if (!focusNode) return;
-    return focusNode.attach((want) => {
-      if (!want) {
-        ref.current?.blur();
-        return;
-      }
-      // After the frame that draws the state change: this element may be gone by then, and the
-      // field that replaced it takes the focus when it attaches.
-      requestAnimationFrame(() => ref.current?.focus());
-    });
-  }, [focusNode]);
-  const commit = (raw: string) => {
-    const next = filter(raw, value);
-    // A refused character changes nothing; React puts the shown text back to `value`.
-    if (next !== value) onText(next);
-  };
-  return (
-    <input
-      ref={ref}
-      {...rest}
-      value={draft ?? value}
-      onCompositionStart={() => setDraft(value)}
-      onCompositionEnd={(e) => {
-        setDraft(null);
-        commit(e.currentTarget.value);
-      }}
-      onChange={(e) => {
-        const composing = draft !== null || (e.nativeEvent as InputEvent).isComposing === true;
-        if (composing) setDraft(e.target.value);
-        else commit(e.target.value);
-      }}
-      onFocus={(e) => {
-        focusNode?.report(true);
-        onFocus?.(e);
-      }}
-      onBlur={(e) => {
-        focusNode?.report(false);
-        onBlur?.(e);
-      }}
-    />
-  );
-}
-
-/** A form's message under its field. */
-export function FieldError({ text }: { text: string | null }) {
-  return text ? (
-    <p className="vm-field-error" role="alert">
-      {text}
-    </p>
-  ) : null;
-}
-
-/** The checkbox with "已阅读并同意 《用户协议》 和 《隐私政策》". */
-export function AgreementRow(props: {
-  agreed: boolean;
-  onAgreed: (agreed: boolean) => void;
-  onUserAgreement: () => void;
-  onPrivacyPolicy: () => void;
-}) {
-  return (
-    <div className="vm-signin-agree">
-      <input
-        type="checkbox"
-        className="vm-signin-checkbox"
-        aria-label="已阅读并同意用户协议和隐私政策"
-        checked={props.agreed}
-        onChange={(e) => props.onAgreed(e.target.checked)}
-      />
-      <span>
-        已阅读并同意{' '}
-        <button type="button" className="vm-signin-link" onClick={props.onUserAgreement}>
-          《用户协议》
-        </button>{' '}
-        和{' '}
-        <button type="button" className="vm-signin-link" onClick={props.onPrivacyPolicy}>
-          《隐私政策》
-        </button>
-      </span>
-    </div>
-  );
-}
-
-/** The eye button of a password field: a crossed-out eye while the text is hidden. */
-export function EyeButton({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
-  return (
-    <button type="button" className="vm-icon-button vm-signin-eye" aria-label={hidden ? '显示密码' : '隐藏密码'} onClick={onToggle}>
-      <Icon path={hidden ? ICONS.visibilityOff : ICONS.visibility} size={22} />
-    </button>
-  );
-}
-
-/** The title bar without title of the phone and password pages: a close icon only. */
-export function CloseBar({ onClose }: { onClose: () => void }) {
-  return (
-    <header className="vm-appbar vm-signin-bar">
-      <div className="vm-appbar-side">
-        <button type="button" className="vm-icon-button" aria-label="关闭" onClick={onClose}>
-          <Icon path={ICONS.close} />
-        </button>
-      </div>
-    </header>
-  );
-}
-
-/**
- * "+86" and the phone field: digits only, at most 11. In masked display the known number shows
- * masked with an edit icon that leaves the display; `tapToEdit` shows it in a read-only field
- * that does the same when tapped.
- */
-export function PhoneRow(props: {
-  value: string;
-  onText: (text: string) => void;
-  focusNode: FocusNode;
-  masked: string | null;
-  onEdit: () => void;
-  tapToEdit?: boolean;
-  placeholder?: string;
-}) {
-  const { masked, onEdit } = props;
-  return (
-    <div className="vm-signin-phone-row">
-      <span className="vm-signin-prefix">+86</span>
-      {masked === null ? (
-        <FilteredInput
-          className="vm-signin-input"
-          aria-label="手机号"
-          type="tel"
-          inputMode="numeric"
-          autoComplete="tel-national"
-          placeholder={props.placeholder}
-          value={props.value}
-          filter={digitsOnly(11)}
-          onText={props.onText}
-          focusNode={props.focusNode}
-        />
-      ) : (
-        <>
-          {props.tapToEdit ? (
-            <FilteredInput
-              className="vm-signin-input masked"
-              aria-label="手机号"
-              readOnly
-              inputMode="none"
-              value={masked}
-              filter={anyText}
-              onText={props.onText}
-              focusNode={props.focusNode}
-              onClick={onEdit}
-            />
-          ) : (
-            <span className="vm-signin-masked">{masked}</span>
-          )}
-          <button type="button" className="vm-icon-button vm-signin-edit" aria-label="修改手机号" onClick={onEdit}>
-            <Icon path={ICONS.editRounded} size={18} />
-          </button>
-        </>
-      )}
-    </div>
-  );
-}
-
-/**
- * A password field with its eye button: underlined (`label` absent) or outlined with a
- * floating label.
- */
-export function PasswordField(props: {
-  name: string;
-  label?: string;
-  placeholder: string;
-  value: string;
-  onText: (text: string) => void;
-  hidden: boolean;
-  onToggle: () => void;
-  filter?: TextFilter;
-  autoComplete: 'new-password' | 'current-password';
-  focusNode?: FocusNode;
-  onEnter?: () => void;
-}) {
-  const input = (
-    <FilteredInput
-      className={props.label ? undefined : 'vm-signin-input'}
-      aria-label={props.name}
-      type={props.hidden ? 'password' : 'text'}
-      autoComplete={props.autoComplete}
-      autoCapitalize="none"
-      placeholder={props.placeholder}
-      value={props.value}
-      filter={props.filter ?? anyText}
-      onText={props.onText}
-      focusNode={props.focusNode}
-      onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
-        if (e.key === 'Enter') props.onEnter?.();
-      }}
-    />
-  );
-  return (
-    <div className={props.label ? 'vm-outlined-field' : 'vm-signin-password-row'}>
-      {props.label ? <span className="vm-outlined-label">{props.label}</span> : null}
-      {input}
-      <EyeButton hidden={props.hidden} onToggle={props.onToggle} />
-    </div>
-  );
 }
 
 /**

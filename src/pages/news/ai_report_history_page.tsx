@@ -9,7 +9,9 @@ import { isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { buildUrl } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
+import { Icon, ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { StatusView } from '../../widgets/status_view';
 import {
   AI_REPORT_GET,
   AI_REPORT_TIMEOUT_MS,
@@ -21,8 +23,6 @@ import {
   startMemberPage,
 } from './ai_report';
 import { AiReportDetailPage } from './ai_report_detail_page';
-import { Icon, ICONS } from '../../widgets/icons';
-import { StatusView } from '../../widgets/status_view';
 import { AI_STATUS } from './ai_status_look';
 import './news.css';
 import './ai_report.css';

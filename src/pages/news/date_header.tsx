@@ -1,6 +1,6 @@
-import { Icon, ICONS } from '../../widgets/icons';
 import { formatHeaderDate } from './news_dates';
 import './news.css';
+import { Icon, ICONS } from '../../widgets/icons';
 
 export interface DateHeaderProps {
   date: Date;

@@ -11,7 +11,9 @@ import { usePageState } from '../../platform/use_page_state';
 import { AppConfigManager } from '../../utils/app_config_manager';
 import { isJsonObject } from '../../utils/json';
 import { buildUrl } from '../../utils/user_manager';
+import { Icon, ICONS } from '../../widgets/icons';
 import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock_card';
+import { StatusView } from '../../widgets/status_view';
 import {
   AI_REPORT_GENERATE,
   AI_REPORT_GET,
@@ -22,8 +24,6 @@ import {
   startMemberPage,
   textForm,
 } from './ai_report';
-import { Icon, ICONS } from '../../widgets/icons';
-import { StatusView } from '../../widgets/status_view';
 import { AI_STATUS } from './ai_status_look';
 import './news.css';
 import './ai_report.css';

@@ -12,8 +12,8 @@ import { isJsonObject } from '../../utils/json';
 import { buildUrl, UserManager } from '../../utils/user_manager';
 import { formatNewsTime, parseNewsDate } from './news_dates';
 import { ICONS } from '../../widgets/icons';
-import { StatusView } from '../../widgets/status_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { StatusView } from '../../widgets/status_view';
 import { QuickNewsItem, ROW_ICONS } from './quick_news_item';
 import './news.css';
 

@@ -21,12 +21,12 @@ import { LatestOnly } from '../../utils/latest_only';
 import { Tool } from '../../utils/tool';
 import { buildUrl, UserManager } from '../../utils/user_manager';
 import { checkVipPermission, VipCheckResult } from '../../utils/vip_permission_helper';
+import { Icon, ICONS } from '../../widgets/icons';
 import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
-import { onEnterOrSpace } from '../../widgets/tap_target';
-import { Icon, ICONS } from '../../widgets/icons';
 import { StatusView } from '../../widgets/status_view';
+import { onEnterOrSpace } from '../../widgets/tap_target';
 import { LoadingView, RankBadge, shownIdentity } from '../stock/review_views';
 import './news.css';
 

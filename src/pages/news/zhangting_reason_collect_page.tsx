@@ -17,12 +17,12 @@ import { parseIsoDateTime } from '../../utils/iso_date';
 import { asText, isJsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
 import { buildUrl, UserManager } from '../../utils/user_manager';
+import { Icon, ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { STATUS_LOOKS, StatusView } from '../../widgets/status_view';
 import { onEnterOrSpace } from '../../widgets/tap_target';
 // The anomaly report loads when first opened.
 import { LimitReportPage } from '../stock/limit_report_entry';
-import { Icon, ICONS } from '../../widgets/icons';
-import { STATUS_LOOKS, StatusView } from '../../widgets/status_view';
 import { LoadingView, RankBadge, shownIdentity } from '../stock/review_views';
 import './news.css';
 import { LIMIT_UP_AI_PROMPT, UNFOLLOW_PATH } from './zhangting_ai_analysis_page';

@@ -9,11 +9,11 @@ import { ComplianceManager } from '../../utils/compliance_manager';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
 import { buildUrl } from '../../utils/user_manager';
+import { Icon, ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
-import { onEnterOrSpace } from '../../widgets/tap_target';
-import { Icon, ICONS } from '../../widgets/icons';
 import { StatusView } from '../../widgets/status_view';
+import { onEnterOrSpace } from '../../widgets/tap_target';
 import { LoadingView, shownIdentity } from './review_views';
 
 export const SECTOR_PATH = '/stock/cls_stock_limt_reason';

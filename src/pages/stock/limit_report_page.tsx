@@ -10,10 +10,10 @@ import { isJsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
 import { buildUrl } from '../../utils/user_manager';
 import { Scaffold } from '../../widgets/app_bar';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { onEnterOrSpace } from '../../widgets/tap_target';
 import { ICONS } from '../../widgets/icons';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { StatusView } from '../../widgets/status_view';
+import { onEnterOrSpace } from '../../widgets/tap_target';
 import { LoadingView } from './review_views';
 
 export interface LimitReportPageProps {
