@@ -47,7 +47,14 @@ export function Button({
   const { button, spinner, spinnerColor } = LOOKS[look];
   const classes = [button, height, className].filter(Boolean).join(' ');
   return (
-    <button type={submit ? 'submit' : 'button'} className={classes} aria-label={busy ? label : undefined} aria-busy={busy} disabled={busy || disabled} onClick={onPress}>
+    <button
+      type={submit ? 'submit' : 'button'}
+      className={classes}
+      aria-label={busy ? label : undefined}
+      aria-busy={busy}
+      disabled={busy || disabled}
+      onClick={onPress}
+    >
       {busy ? <IonSpinner name="crescent" className={spinner} color={spinnerColor} aria-hidden="true" /> : label}
     </button>
   );

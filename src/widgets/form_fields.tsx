@@ -101,9 +101,7 @@ export function AgreementRow(props: {
         onChange={(e) => props.onAgreed(e.target.checked)}
       />
       <span>
-        已阅读并同意{' '}
-        <TextLink label="《用户协议》" onPress={props.onUserAgreement} />{' '}
-        和{' '}
+        已阅读并同意 <TextLink label="《用户协议》" onPress={props.onUserAgreement} /> 和{' '}
         <TextLink label="《隐私政策》" onPress={props.onPrivacyPolicy} />
       </span>
     </div>

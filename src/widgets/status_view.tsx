@@ -52,7 +52,9 @@ export function StatusView({ kind, look = 'page', icon, iconSize, text, hint, ac
   const announce = kind === 'loading' ? { role: 'status', 'aria-label': label } : error ? { role: 'alert' } : {};
   return (
     <div className={l.root} {...announce}>
-      {kind === 'loading' ? <IonSpinner name="crescent" color={l.spinner === undefined ? 'primary' : undefined} className={l.spinner || undefined} /> : null}
+      {kind === 'loading' ? (
+        <IonSpinner name="crescent" color={l.spinner === undefined ? 'primary' : undefined} className={l.spinner || undefined} />
+      ) : null}
       {icon ? <Icon path={icon} size={iconSize} className={error && l.icon ? `${l.icon} error` : l.icon} /> : null}
       {text !== undefined ? <span className={textClass}>{text}</span> : null}
       {hint ? <span className={l.hint}>{hint}</span> : null}

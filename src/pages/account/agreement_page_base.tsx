@@ -103,8 +103,7 @@ function Block({ block, onLink }: { block: AgreementBlock; onLink: (url: string)
         <ul>
           {block.links.map((l) => (
             <li key={l.url}>
-              <TextLink label={l.label} onPress={() => onLink(l.url)} />
-              （{l.note}）
+              <TextLink label={l.label} onPress={() => onLink(l.url)} />（{l.note}）
             </li>
           ))}
         </ul>
@@ -171,7 +170,11 @@ export function AgreementBody({
     <>
       {state._controller ? <WebView controller={state._controller} label={label} style={{ background: '#FFFFFF' }} /> : null}
       {state.loading ? (
-        <StatusView kind="loading" look={{ root: 'vm-center vm-agreement-spinner', spinner: accent ? 'vm-agreement-accent' : '' }} label="加载中" />
+        <StatusView
+          kind="loading"
+          look={{ root: 'vm-center vm-agreement-spinner', spinner: accent ? 'vm-agreement-accent' : '' }}
+          label="加载中"
+        />
       ) : null}
     </>
   );

@@ -10,14 +10,7 @@ import { Button } from '../../widgets/button';
 import { FilteredInput, PasswordField } from '../../widgets/form_fields';
 import { LoginHomePage } from './login_home_page';
 import { PasswordLoginPage } from './password_login_page';
-import {
-  checkRegistration,
-  pageSnack,
-  postSignIn,
-  requestSmsCode,
-  smsLogin,
-  textOf,
-} from './sign_in_common';
+import { checkRegistration, pageSnack, postSignIn, requestSmsCode, smsLogin, textOf } from './sign_in_common';
 import './sign_in.css';
 
 const RESEND_SECONDS = 60;

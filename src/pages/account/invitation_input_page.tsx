@@ -116,7 +116,13 @@ export function InvitationInputPage({ phone, code }: InvitationInputPageProps) {
         </div>
         <FieldError text={s.inviteError} />
         <Button look="signIn" height="medium" label="注册" busy={s.busy} onPress={() => void s._registerUser()} />
-        <Button look="signInGreyOutlined" height="medium" label="跳过邀请码" disabled={s.busy} onPress={() => void s._skipInvitationCode()} />
+        <Button
+          look="signInGreyOutlined"
+          height="medium"
+          label="跳过邀请码"
+          disabled={s.busy}
+          onPress={() => void s._skipInvitationCode()}
+        />
       </div>
     </div>
   );

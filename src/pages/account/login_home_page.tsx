@@ -94,9 +94,7 @@ export class _LoginHomePageState extends PageState<Record<string, never>> {
 export function LoginHomePage() {
   const s = usePageState(() => new _LoginHomePageState({}), {});
   if (s.checking) {
-    return (
-      <StatusView kind="loading" look={{ root: 'vm-center vm-signin-fill' }} label="加载中" />
-    );
+    return <StatusView kind="loading" look={{ root: 'vm-center vm-signin-fill' }} label="加载中" />;
   }
   return (
     <div className="vm-body vm-signin-page vm-login-home">
@@ -122,9 +120,7 @@ export function LoginHomePage() {
           ))}
         </ul>
         <div className="vm-login-home-spacer" />
-        {s.passwordEntryShown ? (
-          <Button look="signIn" height="tall" label="密码登录" onPress={s._openPasswordLogin} />
-        ) : null}
+        {s.passwordEntryShown ? <Button look="signIn" height="tall" label="密码登录" onPress={s._openPasswordLogin} /> : null}
         <Button look="signInOutlined" height="tall" label="验证码登录" onPress={s._openPhoneInput} />
         <p className="vm-login-home-caption">{s.passwordEntryShown ? '选择您喜欢的登录方式' : '使用手机号验证码登录'}</p>
       </div>

@@ -11,10 +11,7 @@ import { AgreementRow, CloseBar, FieldError, PasswordField, PhoneRow } from '../
 import { ChangePasswordPage } from './change_password_page';
 import { LoginHomePage } from './login_home_page';
 import { PrivacyAgreementPage } from './privacy_agreement_page';
-import {
-  PhoneFormState,
-  pageSnack,
-} from './sign_in_common';
+import { PhoneFormState, pageSnack } from './sign_in_common';
 import { UserAgreementPage } from './user_agreement_page';
 import './sign_in.css';
 

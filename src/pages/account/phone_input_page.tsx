@@ -5,11 +5,7 @@ import { UserManager } from '../../utils/user_manager';
 import { Button } from '../../widgets/button';
 import { AgreementRow, CloseBar, PhoneRow } from '../../widgets/form_fields';
 import { PrivacyAgreementPage } from './privacy_agreement_page';
-import {
-  PhoneFormState,
-  pageSnack,
-  requestSmsCode,
-} from './sign_in_common';
+import { PhoneFormState, pageSnack, requestSmsCode } from './sign_in_common';
 import { UserAgreementPage } from './user_agreement_page';
 import { VerificationCodePage } from './verification_code_page';
 import './sign_in.css';

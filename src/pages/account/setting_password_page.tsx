@@ -8,12 +8,7 @@ import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
 import { Button } from '../../widgets/button';
 import { PasswordField } from '../../widgets/form_fields';
-import {
-  overlayError,
-  pageSnack,
-  postSignIn,
-  textOf,
-} from './sign_in_common';
+import { overlayError, pageSnack, postSignIn, textOf } from './sign_in_common';
 import './sign_in.css';
 
 export const MIN_PASSWORD_LENGTH = 5;

@@ -114,7 +114,9 @@ export function ThingsListView({ s }: { s: ThingsListPageState }) {
   if (s._isLoading) {
     body = <StatusView kind="loading" look={STATUS} label="加载中" />;
   } else if (s._errorMessage !== '') {
-    body = <StatusView kind="error" look={STATUS} text={s._errorMessage} action={{ label: '重试', onPress: () => void s._fetchThingsList() }} />;
+    body = (
+      <StatusView kind="error" look={STATUS} text={s._errorMessage} action={{ label: '重试', onPress: () => void s._fetchThingsList() }} />
+    );
   } else if (s._thingsList.length > 0) {
     body = (
       <PullToRefresh onRefresh={s._fetchThingsList} scrollTop={() => scroller.current?.scrollTop ?? 0}>

@@ -137,12 +137,7 @@ export function UserDetailPage(props: UserDetailPageProps) {
               </div>
             ))}
           </dl>
-          <Button
-            label="修改用户角色"
-            busy={s._isUpdating}
-            className="adm-role-button"
-            onPress={() => void s._showRoleSelectionDialog()}
-          />
+          <Button label="修改用户角色" busy={s._isUpdating} className="adm-role-button" onPress={() => void s._showRoleSelectionDialog()} />
         </div>
       )}
     </Scaffold>

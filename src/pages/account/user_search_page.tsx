@@ -208,9 +208,20 @@ export function UserSearchPage() {
               </div>
             </PullToRefresh>
           ) : s._searchError !== null ? (
-            <StatusView kind="error" look={STATUS} text={s._searchError} action={{ label: '重试', onPress: () => void s._searchUsers(s._lastQuery) }} />
+            <StatusView
+              kind="error"
+              look={STATUS}
+              text={s._searchError}
+              action={{ label: '重试', onPress: () => void s._searchUsers(s._lastQuery) }}
+            />
           ) : (
-            <StatusView kind="empty" look={STATUS} icon={ICONS.people} iconSize={72} text={s._lastQuery !== '' ? '未找到匹配的用户' : SEARCH_HINT} />
+            <StatusView
+              kind="empty"
+              look={STATUS}
+              icon={ICONS.people}
+              iconSize={72}
+              text={s._lastQuery !== '' ? '未找到匹配的用户' : SEARCH_HINT}
+            />
           )}
         </div>
       </div>

@@ -8,13 +8,7 @@ import { digitsOnly } from '../../utils/text_input';
 import { AppBar } from '../../widgets/app_bar';
 import { FilteredInput } from '../../widgets/form_fields';
 import { InvitationInputPage } from './invitation_input_page';
-import {
-  checkRegistration,
-  overlayError,
-  pageSnack,
-  requestSmsCode,
-  smsSignIn,
-} from './sign_in_common';
+import { checkRegistration, overlayError, pageSnack, requestSmsCode, smsSignIn } from './sign_in_common';
 import './sign_in.css';
 
 export const CODE_LENGTH = 6;

@@ -204,7 +204,9 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
           ) : null}
           <div className="vm-webview-frame">
             {s._controller ? <WebView controller={s._controller} /> : null}
-            {s._isLoading ? <StatusView kind="loading" look={{ root: 'vm-center vm-webview-cover loading', spinner: '' }} label="加载中" /> : null}
+            {s._isLoading ? (
+              <StatusView kind="loading" look={{ root: 'vm-center vm-webview-cover loading', spinner: '' }} label="加载中" />
+            ) : null}
             {s._errorMessage ? (
               <StatusView
                 kind="error"

@@ -348,16 +348,16 @@ export function AISelectedNewsPage() {
     body = <StatusView kind="loading" look="list" text="正在加载AI精选快讯..." />;
   } else if (s.loadError !== null) {
     body = (
-      <PullableStatus onRefresh={s._refreshNews}>
-        <StatusView kind="error" look="list" icon={ICONS.error} text={`加载失败: ${s.loadError}`} action={{ label: '重试', onPress: () => void s._refreshNews() }} />
-      </PullableStatus>
+      <PullableStatus
+        onRefresh={s._refreshNews}
+        kind="error"
+        icon={ICONS.error}
+        text={`加载失败: ${s.loadError}`}
+        action={{ label: '重试', onPress: () => void s._refreshNews() }}
+      />
     );
   } else {
-    body = (
-      <PullableStatus onRefresh={s._refreshNews}>
-        <StatusView kind="empty" look="list" icon={ICONS.article} text="当前没有精选数据" hint="AI正在为您筛选有价值的资讯" />
-      </PullableStatus>
-    );
+    body = <PullableStatus onRefresh={s._refreshNews} kind="empty" icon={ICONS.article} text="当前没有精选数据" hint="AI正在为您筛选有价值的资讯" />;
   }
 
   return (

@@ -274,7 +274,9 @@ function HistoryBody({ s }: { s: _AiReportHistoryPageState }) {
     return <StatusView kind="loading" look={AI_STATUS} label="正在加载" />;
   }
   if (s.message !== null) {
-    return <StatusView kind="error" look={AI_STATUS} icon={ICONS.errorOutline} text={s.message} action={{ label: '重试', onPress: s._retry }} />;
+    return (
+      <StatusView kind="error" look={AI_STATUS} icon={ICONS.errorOutline} text={s.message} action={{ label: '重试', onPress: s._retry }} />
+    );
   }
   if (s.reports.length > 0) return <HistoryList s={s} />;
   return <StatusView kind="empty" look={AI_STATUS} icon={ICONS.history} text="暂无历史记录" />;

@@ -3,6 +3,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { format } from 'date-fns';
 import { groupByDay, relativeDay } from '../../utils/day_groups';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { StatusView, type StatusViewProps } from '../../widgets/status_view';
 import './day_group_list.css';
 
 /** One day of a list, as a page words and orders it. */
@@ -169,13 +170,13 @@ export function DayGroupList<T>({
 
 const rowKey = (row: GroupRow<unknown>) => row.key;
 
-/** A state view that can still be pulled down to refresh. */
-export function PullableStatus({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+/** A list's status view that can still be pulled down to refresh; without a `kind`, blank. */
+export function PullableStatus({ onRefresh, kind, ...status }: { onRefresh: () => Promise<void> } & Partial<StatusViewProps>) {
   const el = useRef<HTMLDivElement>(null);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollTop={() => el.current?.scrollTop ?? 0}>
       <div ref={el} className="vn-list-status-scroll">
-        {children}
+        {kind ? <StatusView look="list" kind={kind} {...status} /> : null}
       </div>
     </PullToRefresh>
   );

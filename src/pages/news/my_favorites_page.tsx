@@ -221,16 +221,10 @@ export function MyFavoritesPage() {
   } else if (s.token === null) {
     body = <StatusView kind="empty" look="list" icon={ICONS.login} text="请先登录" />;
   } else if (s.error !== null) {
-    body = (
-      <PullableStatus onRefresh={s._loadFavoriteNews}>
-        <StatusView kind="error" look="list" icon={ICONS.error} text={`加载失败: ${s.error}`} action={{ label: '重试', onPress: s._retry }} />
-      </PullableStatus>
-    );
+    body = <PullableStatus onRefresh={s._loadFavoriteNews} kind="error" icon={ICONS.error} text={`加载失败: ${s.error}`} action={{ label: '重试', onPress: s._retry }} />;
   } else {
     body = (
-      <PullableStatus onRefresh={s._loadFavoriteNews}>
-        <StatusView kind="empty" look="list" icon={ICONS.favoriteBorder} text="暂无跟踪的快讯" hint="点击快讯右侧的按钮来跟踪" />
-      </PullableStatus>
+      <PullableStatus onRefresh={s._loadFavoriteNews} kind="empty" icon={ICONS.favoriteBorder} text="暂无跟踪的快讯" hint="点击快讯右侧的按钮来跟踪" />
     );
   }
   return (

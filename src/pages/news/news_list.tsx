@@ -502,7 +502,14 @@ export function NewsList(props: NewsListProps) {
   if (s.loading) {
     body = <StatusView kind="loading" text="正在加载最新快讯..." />;
   } else if (s.error !== null && s.items.length === 0) {
-    body = <StatusView kind="error" icon={ICONS.error} text={`加载失败: ${s.error}`} action={{ label: '重新加载', onPress: () => void s._loadNews({ isInitialLoad: true }) }} />;
+    body = (
+      <StatusView
+        kind="error"
+        icon={ICONS.error}
+        text={`加载失败: ${s.error}`}
+        action={{ label: '重新加载', onPress: () => void s._loadNews({ isInitialLoad: true }) }}
+      />
+    );
   } else if (s.items.length > 0) {
     const token = s._userToken;
     const loggedIn = s.isLoggedIn;
@@ -534,7 +541,14 @@ export function NewsList(props: NewsListProps) {
       </PullToRefresh>
     );
   } else {
-    body = <StatusView kind="empty" icon={ICONS.inbox} text="暂无数据" action={{ label: '重新加载', onPress: () => void s._loadNews({ isInitialLoad: true }) }} />;
+    body = (
+      <StatusView
+        kind="empty"
+        icon={ICONS.inbox}
+        text="暂无数据"
+        action={{ label: '重新加载', onPress: () => void s._loadNews({ isInitialLoad: true }) }}
+      />
+    );
   }
   return (
     <section className="vn-list" aria-label="快讯列表">

@@ -242,15 +242,11 @@ export function THSVestCalendarPage() {
       s.days.length > 0 ? (
         <RefreshableList rows={s.days} keyOf={dayKey} renderRow={renderDay} onRefresh={s._refreshData} rowHeight={240} />
       ) : (
-        <PullableStatus onRefresh={s._refreshData}>
-          <div />
-        </PullableStatus>
+        <PullableStatus onRefresh={s._refreshData} />
       );
   } else {
     body = (
-      <PullableStatus onRefresh={s._refreshData}>
-        <StatusView kind="error" look="list" icon={ICONS.error} text={s.errorText} action={{ label: '重试', onPress: () => void s._refreshData() }} />
-      </PullableStatus>
+      <PullableStatus onRefresh={s._refreshData} kind="error" icon={ICONS.error} text={s.errorText} action={{ label: '重试', onPress: () => void s._refreshData() }} />
     );
   }
   return (

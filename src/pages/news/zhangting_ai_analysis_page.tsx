@@ -402,10 +402,17 @@ export function ZhangtingAIAnalysisPage() {
     list = <LoadingView />;
   } else if (s.errorText !== null) {
     list = (
-      <StatusView kind="error" icon={ICONS.error} text={s.errorText} action={{ label: '重试', onPress: () => void s._loadAIAnalysisData() }} />
+      <StatusView
+        kind="error"
+        icon={ICONS.error}
+        text={s.errorText}
+        action={{ label: '重试', onPress: () => void s._loadAIAnalysisData() }}
+      />
     );
   } else if (s.items.length === 0) {
-    list = <StatusView kind="empty" icon={ICONS.inbox} text="暂无数据" action={{ label: '刷新', onPress: () => void s._loadAIAnalysisData() }} />;
+    list = (
+      <StatusView kind="empty" icon={ICONS.inbox} text="暂无数据" action={{ label: '刷新', onPress: () => void s._loadAIAnalysisData() }} />
+    );
   } else if (s.isMember) {
     list = (
       <PullToRefresh onRefresh={s._loadAIAnalysisData} scrollTop={() => scroller.current?.scrollTop ?? 0}>

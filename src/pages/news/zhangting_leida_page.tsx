@@ -408,7 +408,9 @@ function RadarList({ s }: { s: _ZhangtingLeidaPageState }) {
   if (items.length === 0 && s._isLoading) {
     body = <Spinner />;
   } else if (items.length === 0 && s._errorMessage !== null) {
-    body = <StatusView kind="error" icon={ICONS.error} text={s._errorMessage} action={{ label: '重试', onPress: () => void s._refreshData() }} />;
+    body = (
+      <StatusView kind="error" icon={ICONS.error} text={s._errorMessage} action={{ label: '重试', onPress: () => void s._refreshData() }} />
+    );
   } else if (items.length === 0) {
     body = <StatusView kind="empty" icon={ICONS.inbox} text="暂无数据" action={{ label: '刷新', onPress: () => void s._refreshData() }} />;
   } else {

@@ -227,7 +227,12 @@ export function LimitReportPage(props: LimitReportPageProps) {
     body = <LoadingView text="正在加载涨停分析数据..." />;
   } else if (s.error !== '') {
     body = (
-      <StatusView kind="error" icon={ICONS.error} text={s.error} action={{ label: '重试', onPress: () => void s._fetchLimitReportData() }} />
+      <StatusView
+        kind="error"
+        icon={ICONS.error}
+        text={s.error}
+        action={{ label: '重试', onPress: () => void s._fetchLimitReportData() }}
+      />
     );
   } else if (s.anomalies.length === 0) {
     body = <StatusView kind="empty" icon={ICONS.inbox} text="暂无涨停分析数据" />;
