@@ -6,7 +6,7 @@ import { jsonBodyUtf8 } from '../../platform/http/body';
 import { lazyPage } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
-import { contentListRequest, readContentEnvelope } from '../../utils/content_api';
+import { contentListRequest, readContentEnvelope } from '../../api/content';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { asArray, asText, isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
