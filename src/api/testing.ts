@@ -3,6 +3,7 @@
  * part a call does not send as null, so that a table row states exactly what goes out.
  */
 import { settings } from '../config';
+import { errorText } from '../platform/errors';
 import type { HttpRequest } from '../platform/http/types';
 
 export interface SentShape {
@@ -37,3 +38,13 @@ export function sent(method: string, url: string, parts: Partial<Omit<SentShape,
 
 /** One signal the tables pass, to see that it reaches the request. */
 export const SIGNAL = new AbortController().signal;
+
+/** The text a screen would show for what `read` throws (it must throw). */
+export function thrownText(read: () => unknown): string {
+  try {
+    read();
+  } catch (e) {
+    return errorText(e);
+  }
+  throw new Error('没有失败');
+}
