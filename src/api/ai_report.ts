@@ -37,5 +37,10 @@ const DATE_TIME = 'yyyy-MM-dd HH:mm:ss';
 
 /** A new report over the news followed between two local times. */
 export function generateReportRequest(range: { start: Date; end: Date }, token: string, options: CallOptions = {}): HttpRequest {
-  return reportRequest(AI_REPORT_GENERATE, { start_date: format(range.start, DATE_TIME), end_date: format(range.end, DATE_TIME) }, token, options);
+  return reportRequest(
+    AI_REPORT_GENERATE,
+    { start_date: format(range.start, DATE_TIME), end_date: format(range.end, DATE_TIME) },
+    token,
+    options,
+  );
 }

@@ -22,7 +22,12 @@ describe('sign-in requests', () => {
     [
       'the SMS code',
       sendCodeRequest('13800000001', { signal: SIGNAL }),
-      sent('POST', '/user/sms/send-code/', { headers: JSON_TYPE, body: '{"phone_number":"13800000001"}', timeoutMs: 30_000, signal: SIGNAL }),
+      sent('POST', '/user/sms/send-code/', {
+        headers: JSON_TYPE,
+        body: '{"phone_number":"13800000001"}',
+        timeoutMs: 30_000,
+        signal: SIGNAL,
+      }),
     ],
     [
       'the registration check',
@@ -95,13 +100,21 @@ describe('sign-in readers', () => {
 
   it.each([
     ['a record that is not one', { status: 200, body: { status: 'success', data: [] } }, 'data 不是对象'],
-    ['a flag that is not a boolean', { status: 200, body: { status: 'success', data: { is_registered: 'yes' } } }, 'is_registered 不是布尔值'],
+    [
+      'a flag that is not a boolean',
+      { status: 200, body: { status: 'success', data: { is_registered: 'yes' } } },
+      'is_registered 不是布尔值',
+    ],
   ])('registration: %s is unreadable', (_name, answer, text) => {
     expect(() => readRegistration(answer)).toThrow(new FormatException(text));
   });
 
   it.each([
-    ['signed in', { status: 200, body: { success: true, data: { token: 't' }, message: '登录成功' } }, { ok: true, data: { token: 't' }, message: '登录成功' }],
+    [
+      'signed in',
+      { status: 200, body: { success: true, data: { token: 't' }, message: '登录成功' } },
+      { ok: true, data: { token: 't' }, message: '登录成功' },
+    ],
     ['refused', { status: 200, body: { success: false, error: '验证码错误' } }, { ok: false, error: '验证码错误' }],
     ['not JSON object', { status: 502, body: 'x' }, { ok: false, error: null }],
   ])('SMS sign-in: %s', (_name, answer, want) => {

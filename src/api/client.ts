@@ -40,6 +40,11 @@ export function bearerIfSet(token: string | null): { Authorization?: string } {
   return token !== null && token !== '' ? bearer(token) : {};
 }
 
+/** The bearer header for any token, even an empty one ("Bearer "); nothing without a session. */
+export function bearerUnlessNull(token: string | null): { Authorization?: string } {
+  return token !== null ? bearer(token) : {};
+}
+
 /** The scheme of sign-out and administration: "Token " and the token. */
 export function tokenAuth(token: string): { Authorization: string } {
   return { Authorization: `Token ${token}` };

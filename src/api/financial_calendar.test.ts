@@ -13,7 +13,11 @@ it('asks for the calendar without a token, with JSON headers and 30 s', () => {
 });
 
 describe('the calendar reader', () => {
-  const res = (status: number, body: string) => ({ status, headers: { 'content-type': 'application/json' }, bytes: new TextEncoder().encode(body) });
+  const res = (status: number, body: string) => ({
+    status,
+    headers: { 'content-type': 'application/json' },
+    bytes: new TextEncoder().encode(body),
+  });
 
   it.each([
     ['the events as they came', '{"status":"success","data":[1,{"a":2}]}', [1, { a: 2 }]],

@@ -19,7 +19,9 @@ export function readFinancialCalendar(res: HttpResponse): unknown[] {
   if (body.status !== 'success') {
     // An answer without a message adds nothing after the status text: no "null" on screen.
     const message = body.message ?? null;
-    throw new AppException(message === null ? 'API返回错误状态' : `API返回错误状态: ${typeof message === 'string' ? message : String(message)}`);
+    throw new AppException(
+      message === null ? 'API返回错误状态' : `API返回错误状态: ${typeof message === 'string' ? message : String(message)}`,
+    );
   }
   return Array.isArray(body.data) ? body.data : [];
 }

@@ -66,7 +66,10 @@ export const UNFOLLOW_PATH = '/news/quick_news/unfavorite';
 
 /** Follows or unfollows a flash news item; no time-out of its own (the rows guard their buttons). */
 export function quickNewsFollowRequest(id: string, follow: boolean, token: string): HttpRequest {
-  return request('POST', follow ? FOLLOW_PATH : UNFOLLOW_PATH, { headers: { ...JSON_TYPE, ...bearer(token) }, json: { quick_news_id: id } });
+  return request('POST', follow ? FOLLOW_PATH : UNFOLLOW_PATH, {
+    headers: { ...JSON_TYPE, ...bearer(token) },
+    json: { quick_news_id: id },
+  });
 }
 
 /** Everything the user follows, in one list; no time-out of its own. */
