@@ -1,6 +1,6 @@
 /** "/user/logout/": ends the session on the service. */
 import type { HttpRequest } from '../platform/http/types';
-import { JSON_TYPE, request, tokenAuth } from './client';
+import { type CallOptions, JSON_TYPE, request, tokenAuth } from './client';
 
 /**
  * The service is told of a logout without a time-out of its own; a phone with a dead link must
@@ -9,6 +9,6 @@ import { JSON_TYPE, request, tokenAuth } from './client';
 export const LOGOUT_TIMEOUT_MS = 15_000;
 
 /** No body; the token in the "Token " scheme. Not tied to a page: it runs on after the page goes. */
-export function logoutRequest(token: string): HttpRequest {
-  return request('POST', '/user/logout/', { headers: { ...JSON_TYPE, ...tokenAuth(token) }, timeoutMs: LOGOUT_TIMEOUT_MS });
+export function logoutRequest(token: string, options: CallOptions = {}): HttpRequest {
+  return request('POST', '/user/logout/', options, { headers: { ...JSON_TYPE, ...tokenAuth(token) }, timeoutMs: LOGOUT_TIMEOUT_MS });
 }

@@ -3,7 +3,7 @@
  * take the token in the "Token " scheme.
  */
 import type { HttpRequest } from '../platform/http/types';
-import { JSON_TYPE, request, tokenAuth } from './client';
+import { type CallOptions, JSON_TYPE, request, tokenAuth } from './client';
 
 /**
  * The service gives these calls no time-out; the pages still stop waiting after this long, so
@@ -15,17 +15,23 @@ export const ADMIN_TIMEOUT_MS = 30_000;
  * An administration call to a path. Exported only for the user search page, which still names its
  * path itself; everything else calls the endpoint functions below.
  */
-export function adminRequest(method: 'GET' | 'POST', path: string, token: string, json?: Record<string, string>): HttpRequest {
-  return request(method, path, { headers: { ...JSON_TYPE, ...tokenAuth(token) }, json, timeoutMs: ADMIN_TIMEOUT_MS });
+export function adminRequest(
+  method: 'GET' | 'POST',
+  path: string,
+  token: string,
+  json?: Record<string, string>,
+  options: CallOptions = {},
+): HttpRequest {
+  return request(method, path, options, { headers: { ...JSON_TYPE, ...tokenAuth(token) }, json, timeoutMs: ADMIN_TIMEOUT_MS });
 }
 
-export function userStatsRequest(token: string): HttpRequest {
-  return adminRequest('GET', '/user/stats/', token);
+export function userStatsRequest(token: string, options: CallOptions = {}): HttpRequest {
+  return adminRequest('GET', '/user/stats/', token, undefined, options);
 }
 
 /** A phone number or an e-mail address, as the administrator typed it (trimmed). */
-export function userSearchRequest(query: string, token: string): HttpRequest {
-  return adminRequest('POST', '/user/search/', token, { query });
+export function userSearchRequest(query: string, token: string, options: CallOptions = {}): HttpRequest {
+  return adminRequest('POST', '/user/search/', token, { query }, options);
 }
 
 export interface RoleChange {
@@ -36,8 +42,8 @@ export interface RoleChange {
   endDate?: string;
 }
 
-export function setRoleRequest(change: RoleChange, token: string): HttpRequest {
+export function setRoleRequest(change: RoleChange, token: string, options: CallOptions = {}): HttpRequest {
   const json: Record<string, string> = { role: change.role, query: change.query };
   if (change.endDate !== undefined) json.end_date = change.endDate;
-  return adminRequest('POST', '/user/set-role/', token, json);
+  return adminRequest('POST', '/user/set-role/', token, json, options);
 }

@@ -3,6 +3,7 @@ import type { HttpRequest } from '../platform/http/types';
 import { aiNewsRequest, readAiNewsPage } from './ai_news';
 import { type SentShape, SIGNAL, sent, shapeOf, thrownText } from './testing';
 
+const PATH = '/news/quick_news_ai_analysis';
 const JSON_BOTH = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
 describe('AI news requests', () => {
@@ -10,7 +11,7 @@ describe('AI news requests', () => {
     [
       'a page for a member',
       aiNewsRequest(2, 20, 'tk', { signal: SIGNAL }),
-      sent('GET', '/news/quick_news_ai_analysis', {
+      sent('GET', PATH, {
         query: { page: '2', page_size: '20' },
         headers: { ...JSON_BOTH, Authorization: 'Bearer tk' },
         timeoutMs: 30_000,
@@ -20,7 +21,7 @@ describe('AI news requests', () => {
     [
       'an empty token is left out',
       aiNewsRequest(1, 20, ''),
-      sent('GET', '/news/quick_news_ai_analysis', { query: { page: '1', page_size: '20' }, headers: JSON_BOTH, timeoutMs: 30_000 }),
+      sent('GET', PATH, { query: { page: '1', page_size: '20' }, headers: JSON_BOTH, timeoutMs: 30_000 }),
     ],
   ])('%s', (_name, r, want) => {
     expect(shapeOf(r)).toStrictEqual(want);

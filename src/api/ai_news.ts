@@ -3,17 +3,16 @@ import { AppException, FormatException } from '../platform/errors';
 import { jsonBody } from '../platform/http/body';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import { isJsonObject } from '../utils/json';
-import { bearerIfSet, type CallOptions, JSON_BOTH, request } from './client';
+import { bearerIfSet, type CallOptions, JSON_BOTH, pageQuery, request } from './client';
 
 export const AI_NEWS_PATH = '/news/quick_news_ai_analysis';
 
 /** Pages count from 1; the token goes only when there is one. */
 export function aiNewsRequest(page: number, pageSize: number, token: string | null, options: CallOptions = {}): HttpRequest {
-  return request('GET', AI_NEWS_PATH, {
-    query: { page: String(page), page_size: String(pageSize) },
+  return request('GET', AI_NEWS_PATH, options, {
+    query: pageQuery(page, pageSize),
     headers: { ...JSON_BOTH, ...bearerIfSet(token) },
     timeoutMs: 30_000,
-    signal: options.signal,
   });
 }
 

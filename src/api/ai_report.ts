@@ -20,7 +20,7 @@ export function reportHeaders(token: string): Record<string, string> {
 }
 
 function reportRequest(path: string, json: Record<string, string | number>, token: string, options: CallOptions): HttpRequest {
-  return request('POST', path, { headers: reportHeaders(token), json, timeoutMs: AI_REPORT_TIMEOUT_MS, signal: options.signal });
+  return request('POST', path, options, { headers: reportHeaders(token), json, timeoutMs: AI_REPORT_TIMEOUT_MS });
 }
 
 /** The report of a day ("yyyy-MM-dd" of the phone's local day). */

@@ -19,7 +19,7 @@ export const PASSWORD_LOGIN_TIMEOUT_MS = 12_000;
 
 function signInRequest(path: string, json: Record<string, string>, options: CallOptions, token?: string): HttpRequest {
   const headers = token === undefined ? { ...JSON_TYPE } : { ...JSON_TYPE, ...bearer(token) };
-  return request('POST', path, { headers, json, timeoutMs: SIGN_IN_TIMEOUT_MS, signal: options.signal });
+  return request('POST', path, options, { headers, json, timeoutMs: SIGN_IN_TIMEOUT_MS });
 }
 
 export function sendCodeRequest(phone: string, options: CallOptions = {}): HttpRequest {
@@ -40,11 +40,10 @@ export function setPasswordRequest(password: string, token: string, options: Cal
 }
 
 export function passwordLoginRequest(phone: string, password: string, options: CallOptions = {}): HttpRequest {
-  return request('POST', '/user/password-login/', {
+  return request('POST', '/user/password-login/', options, {
     headers: { ...JSON_TYPE },
     json: { phone_number: phone, password },
     timeoutMs: PASSWORD_LOGIN_TIMEOUT_MS,
-    signal: options.signal,
   });
 }
 

@@ -1,7 +1,7 @@
 /** "/common/trade-calendar/": the exchanges' trading days. */
 import type { HttpRequest } from '../platform/http/types';
-import { JSON_BOTH, request } from './client';
+import { type CallOptions, JSON_BOTH, request } from './client';
 
-export function tradeCalendarRequest(): HttpRequest {
-  return request('GET', '/common/trade-calendar/', { headers: { ...JSON_BOTH, 'User-Agent': 'Velomar/1.0' }, timeoutMs: 30_000 });
+export function tradeCalendarRequest(options: CallOptions = {}): HttpRequest {
+  return request('GET', '/common/trade-calendar/', options, { headers: { ...JSON_BOTH, 'User-Agent': 'Velomar/1.0' }, timeoutMs: 30_000 });
 }

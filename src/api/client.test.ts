@@ -30,7 +30,7 @@ describe('request', () => {
   });
 
   it('writes the body as JSON text, keys in the given order', () => {
-    const r = request('POST', 'b', { headers: { X: '1' }, query: { q: '1' }, json: { z: 1, a: '2' }, timeoutMs: 5, signal: SIGNAL });
+    const r = request('POST', 'b', { signal: SIGNAL }, { headers: { X: '1' }, query: { q: '1' }, json: { z: 1, a: '2' }, timeoutMs: 5 });
     expect(shapeOf(r)).toStrictEqual(
       sent('POST', '/b', { headers: { X: '1' }, query: { q: '1' }, body: '{"z":1,"a":"2"}', timeoutMs: 5, signal: SIGNAL }),
     );

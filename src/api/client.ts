@@ -50,7 +50,7 @@ export function tokenAuth(token: string): { Authorization: string } {
   return { Authorization: `Token ${token}` };
 }
 
-export interface RequestParts extends CallOptions {
+export interface RequestParts {
   headers?: Record<string, string>;
   query?: Record<string, QueryValue>;
   /** Sent as its JSON text. */
@@ -59,15 +59,20 @@ export interface RequestParts extends CallOptions {
   timeoutMs?: number;
 }
 
-/** A request to a path of the service; a part that is not given is not sent. */
-export function request(method: HttpMethod, path: string, parts: RequestParts = {}): HttpRequest {
+/** A request to a path of the service with the caller's signal; a part that is not given is not sent. */
+export function request(method: HttpMethod, path: string, options: CallOptions = {}, parts: RequestParts = {}): HttpRequest {
   const r: HttpRequest = { method, url: buildUrl(path) };
   if (parts.query !== undefined) r.query = parts.query;
   if (parts.headers !== undefined) r.headers = parts.headers;
   if (parts.json !== undefined) r.body = JSON.stringify(parts.json);
   if (parts.timeoutMs !== undefined) r.timeoutMs = parts.timeoutMs;
-  if (parts.signal !== undefined) r.signal = parts.signal;
+  if (options.signal !== undefined) r.signal = options.signal;
   return r;
+}
+
+/** A page number and its size, as the paged lists read them: texts. */
+export function pageQuery(page: number, pageSize: number): Record<string, string> {
+  return { page: String(page), page_size: String(pageSize) };
 }
 
 /** The body of an answer read as a JSON object (by its charset), or a FormatException. */

@@ -5,11 +5,11 @@
 import { jsonBody, jsonBodyUtf8 } from '../platform/http/body';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import { isJsonObject, type JsonObject } from '../utils/json';
-import { bearer, JSON_TYPE, request } from './client';
+import { bearer, type CallOptions, JSON_TYPE, request } from './client';
 
 /** Asked without headers. */
-export function commonConfigRequest(): HttpRequest {
-  return request('GET', '/common/common-config/', { timeoutMs: 15_000 });
+export function commonConfigRequest(options: CallOptions = {}): HttpRequest {
+  return request('GET', '/common/common-config/', options, { timeoutMs: 15_000 });
 }
 
 /** The configuration record ("data"), read as UTF-8; null for another status or a body without one. */
@@ -19,8 +19,8 @@ export function readCommonConfig(res: HttpResponse): JsonObject | null {
   return isJsonObject(body) && isJsonObject(body.data) ? body.data : null;
 }
 
-export function userInfoRequest(token: string): HttpRequest {
-  return request('GET', 'user/info/', { headers: { ...bearer(token), ...JSON_TYPE }, timeoutMs: 10_000 });
+export function userInfoRequest(token: string, options: CallOptions = {}): HttpRequest {
+  return request('GET', 'user/info/', options, { headers: { ...bearer(token), ...JSON_TYPE }, timeoutMs: 10_000 });
 }
 
 /** The user record ("data") of a "success" answer; null for anything else. */

@@ -5,6 +5,7 @@ import {
   contentDatesRequest,
   contentListRequest,
   contentSaveRequest,
+  mineQuotesRequest,
   readContentDayKeys,
   readContentEnvelope,
   readContentRecords,
@@ -18,6 +19,15 @@ describe('content requests', () => {
     [
       "a list of rules, with its page's time-out and signal",
       contentListRequest(103, 'tk', { timeoutMs: 20_000, signal: SIGNAL }),
+      sent('GET', '/user/content/?content_type=103', {
+        headers: { Accept: 'application/json', Authorization: 'Bearer tk' },
+        timeoutMs: 20_000,
+        signal: SIGNAL,
+      }),
+    ],
+    [
+      "the Mine page's rules: 20 s, not the notebook's 30",
+      mineQuotesRequest('tk', { signal: SIGNAL }),
       sent('GET', '/user/content/?content_type=103', {
         headers: { Accept: 'application/json', Authorization: 'Bearer tk' },
         timeoutMs: 20_000,

@@ -28,17 +28,21 @@ function contentRequest(
   options: ContentRequestOptions,
   json?: Record<string, string>,
 ): HttpRequest {
-  return request(method, path, {
+  return request(method, path, options, {
     headers: { ...headers, ...bearerIfSet(token) },
     json,
     timeoutMs: options.timeoutMs ?? CONTENT_TIMEOUT_MS,
-    signal: options.signal,
   });
 }
 
 /** The records of one type (103 or 104 in this app): "data"."contents". */
 export function contentListRequest(type: ContentType, token: string | null, options: ContentRequestOptions = {}): HttpRequest {
   return contentRequest('GET', `/user/content/?content_type=${type}`, JSON_ACCEPT, token, options);
+}
+
+/** The rules ("祖训") the Mine page quotes from, which it waits for only 20 s. */
+export function mineQuotesRequest(token: string | null, options: CallOptions = {}): HttpRequest {
+  return contentListRequest(103, token, { timeoutMs: 20_000, signal: options.signal });
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;

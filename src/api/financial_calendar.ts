@@ -6,7 +6,7 @@ import { type CallOptions, JSON_BOTH, jsonObjectOf, request } from './client';
 
 /** Asked without a token, whoever is signed in. */
 export function financialCalendarRequest(options: CallOptions = {}): HttpRequest {
-  return request('GET', 'news/financial_calendar', { headers: { ...JSON_BOTH }, timeoutMs: 30_000, signal: options.signal });
+  return request('GET', 'news/financial_calendar', options, { headers: { ...JSON_BOTH }, timeoutMs: 30_000 });
 }
 
 /**

@@ -11,29 +11,31 @@ import {
 import { type SentShape, SIGNAL, sent, shapeOf, thrownText } from './testing';
 
 const JSON_BOTH = { 'Content-Type': 'application/json', Accept: 'application/json' };
+const AUTHED = { ...JSON_BOTH, Authorization: 'Bearer tk' };
+const DAY = { date: '2024-06-01', limit: '1000' };
+const COUNT = { date: '2024-06-01', page: '1', page_size: '1' };
+const STOCK = '{"stock_id":255107}';
+const REASON = '{"favorite_id":7,"stock_id":101}';
+const UNFOLLOW = '/stock/zhangting_unfavorite';
+const T = 30_000;
 
 describe('limit-up requests', () => {
   it.each<[string, HttpRequest, SentShape]>([
     [
-      "a day's limit-ups",
+      "a day's list",
       limitUpListRequest('2024-06-01', 'tk', { signal: SIGNAL }),
-      sent('GET', '/stock/auto_query', {
-        query: { date: '2024-06-01', limit: '1000' },
-        headers: { ...JSON_BOTH, Authorization: 'Bearer tk' },
-        timeoutMs: 30_000,
-        signal: SIGNAL,
-      }),
+      sent('GET', '/stock/auto_query', { query: DAY, headers: AUTHED, timeoutMs: T, signal: SIGNAL }),
     ],
     [
-      "a day's limit-ups, signed out",
+      "a day's list, signed out",
       limitUpListRequest('2024-06-01', null),
-      sent('GET', '/stock/auto_query', { query: { date: '2024-06-01', limit: '1000' }, headers: JSON_BOTH, timeoutMs: 30_000 }),
+      sent('GET', '/stock/auto_query', { query: DAY, headers: JSON_BOTH, timeoutMs: T }),
     ],
     [
-      'the count of follows',
+      'the count of follows, with no time-out',
       myFavoritesCountRequest('2024-06-01', 'tk', { signal: SIGNAL }),
       sent('GET', '/api/my_favorites', {
-        query: { date: '2024-06-01', page: '1', page_size: '1' },
+        query: COUNT,
         headers: { Authorization: 'Bearer tk', 'Content-Type': 'application/json' },
         signal: SIGNAL,
       }),
@@ -41,52 +43,28 @@ describe('limit-up requests', () => {
     [
       'the count of follows, signed out: "Bearer null"',
       myFavoritesCountRequest('2024-06-01', null),
-      sent('GET', '/api/my_favorites', {
-        query: { date: '2024-06-01', page: '1', page_size: '1' },
-        headers: { Authorization: 'Bearer null', 'Content-Type': 'application/json' },
-      }),
+      sent('GET', '/api/my_favorites', { query: COUNT, headers: { Authorization: 'Bearer null', 'Content-Type': 'application/json' } }),
     ],
     [
       'following a stock',
       stockFollowRequest(255107, true, 'tk', { signal: SIGNAL }),
-      sent('POST', '/stock/zhangting_favorite', {
-        headers: { ...JSON_BOTH, Authorization: 'Bearer tk' },
-        body: '{"stock_id":255107}',
-        timeoutMs: 30_000,
-        signal: SIGNAL,
-      }),
+      sent('POST', '/stock/zhangting_favorite', { headers: AUTHED, body: STOCK, timeoutMs: T, signal: SIGNAL }),
     ],
     [
       'unfollowing a stock',
       stockFollowRequest(255107, false, 'tk'),
-      sent('POST', '/stock/zhangting_unfavorite', {
-        headers: { ...JSON_BOTH, Authorization: 'Bearer tk' },
-        body: '{"stock_id":255107}',
-        timeoutMs: 30_000,
-      }),
+      sent('POST', UNFOLLOW, { headers: AUTHED, body: STOCK, timeoutMs: T }),
     ],
+    ['unfollowing a reason', reasonUnfollowRequest(7, 101, 'tk'), sent('POST', UNFOLLOW, { headers: AUTHED, body: REASON, timeoutMs: T })],
     [
-      'unfollowing a followed reason',
-      reasonUnfollowRequest(7, 101, 'tk'),
-      sent('POST', '/stock/zhangting_unfavorite', {
-        headers: { ...JSON_BOTH, Authorization: 'Bearer tk' },
-        body: '{"favorite_id":7,"stock_id":101}',
-        timeoutMs: 30_000,
-      }),
-    ],
-    [
-      'unfollowing a followed reason with an empty stored token',
+      'unfollowing a reason with an empty stored token: "Bearer "',
       reasonUnfollowRequest(7, 101, ''),
-      sent('POST', '/stock/zhangting_unfavorite', {
-        headers: { ...JSON_BOTH, Authorization: 'Bearer ' },
-        body: '{"favorite_id":7,"stock_id":101}',
-        timeoutMs: 30_000,
-      }),
+      sent('POST', UNFOLLOW, { headers: { ...JSON_BOTH, Authorization: 'Bearer ' }, body: REASON, timeoutMs: T }),
     ],
     [
-      'unfollowing a followed reason without a session',
+      'unfollowing a reason without a session',
       reasonUnfollowRequest(7, 101, null),
-      sent('POST', '/stock/zhangting_unfavorite', { headers: JSON_BOTH, body: '{"favorite_id":7,"stock_id":101}', timeoutMs: 30_000 }),
+      sent('POST', UNFOLLOW, { headers: JSON_BOTH, body: REASON, timeoutMs: T }),
     ],
   ])('%s', (_name, r, want) => {
     expect(shapeOf(r)).toStrictEqual(want);

@@ -14,11 +14,10 @@ const TIMEOUT_MS = 30_000;
 
 /** A day's ("yyyy-MM-dd") limit-up stocks, all of them; the token goes only when there is one. */
 export function limitUpListRequest(date: string, token: string | null, options: CallOptions = {}): HttpRequest {
-  return request('GET', '/stock/auto_query', {
+  return request('GET', '/stock/auto_query', options, {
     query: { date, limit: '1000' },
     headers: { ...JSON_BOTH, ...bearerIfSet(token) },
     timeoutMs: TIMEOUT_MS,
-    signal: options.signal,
   });
 }
 
@@ -55,10 +54,9 @@ export function readLimitUpAnswer(res: HttpResponse): JsonObject[] {
  * goes even without a session, as "Bearer null"; no time-out of its own.
  */
 export function myFavoritesCountRequest(date: string, token: string | null, options: CallOptions = {}): HttpRequest {
-  return request('GET', '/api/my_favorites', {
+  return request('GET', '/api/my_favorites', options, {
     query: { date, page: '1', page_size: '1' },
     headers: { ...bearer(token), ...JSON_TYPE },
-    signal: options.signal,
   });
 }
 
@@ -74,11 +72,10 @@ export function readMyFavoritesCount(res: HttpResponse): number {
 
 /** Follows or unfollows a stock by its id. */
 export function stockFollowRequest(stockId: number, follow: boolean, token: string, options: CallOptions = {}): HttpRequest {
-  return request('POST', follow ? FOLLOW_PATH : UNFOLLOW_PATH, {
+  return request('POST', follow ? FOLLOW_PATH : UNFOLLOW_PATH, options, {
     headers: { ...JSON_BOTH, ...bearer(token) },
     json: { stock_id: stockId },
     timeoutMs: TIMEOUT_MS,
-    signal: options.signal,
   });
 }
 
@@ -87,10 +84,9 @@ export function stockFollowRequest(stockId: number, follow: boolean, token: stri
  * is one stored, even empty.
  */
 export function reasonUnfollowRequest(favoriteId: number, stockId: number, token: string | null, options: CallOptions = {}): HttpRequest {
-  return request('POST', UNFOLLOW_PATH, {
+  return request('POST', UNFOLLOW_PATH, options, {
     headers: { ...JSON_BOTH, ...bearerUnlessNull(token) },
     json: { favorite_id: favoriteId, stock_id: stockId },
     timeoutMs: TIMEOUT_MS,
-    signal: options.signal,
   });
 }

@@ -8,17 +8,22 @@ import { AppException, FormatException } from '../platform/errors';
 import { jsonBody } from '../platform/http/body';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import { asInt, asText, isJsonObject, type JsonObject } from '../utils/json';
-import { bearer, bearerIfSet, JSON_BOTH, JSON_TYPE, request } from './client';
+import { bearer, bearerIfSet, type CallOptions, JSON_BOTH, JSON_TYPE, request } from './client';
 
 /** The feed's paths in the order they are tried. */
 export const NEWS_ENDPOINTS = ['/news/external_news', '/api/external/news'] as const;
 export type NewsEndpoint = (typeof NEWS_ENDPOINTS)[number];
 
 /** One page of the feed: from its start, or after a cursor. The token goes only when there is one. */
-export function newsFeedRequest(path: NewsEndpoint, page: { pageSize: number; cursor: string | null }, token: string | null): HttpRequest {
+export function newsFeedRequest(
+  path: NewsEndpoint,
+  page: { pageSize: number; cursor: string | null },
+  token: string | null,
+  options: CallOptions = {},
+): HttpRequest {
   const query: Record<string, string> = { page_size: String(page.pageSize) };
   if (page.cursor !== null && page.cursor !== '') query.cursor = page.cursor;
-  return request('GET', path, {
+  return request('GET', path, options, {
     query,
     headers: { ...JSON_BOTH, 'Access-Control-Allow-Origin': '*', ...bearerIfSet(token) },
     timeoutMs: 10_000,
@@ -65,16 +70,16 @@ export const FOLLOW_PATH = '/news/quick_news/favorite';
 export const UNFOLLOW_PATH = '/news/quick_news/unfavorite';
 
 /** Follows or unfollows a flash news item; no time-out of its own (the rows guard their buttons). */
-export function quickNewsFollowRequest(id: string, follow: boolean, token: string): HttpRequest {
-  return request('POST', follow ? FOLLOW_PATH : UNFOLLOW_PATH, {
+export function quickNewsFollowRequest(id: string, follow: boolean, token: string, options: CallOptions = {}): HttpRequest {
+  return request('POST', follow ? FOLLOW_PATH : UNFOLLOW_PATH, options, {
     headers: { ...JSON_TYPE, ...bearer(token) },
     json: { quick_news_id: id },
   });
 }
 
 /** Everything the user follows, in one list; no time-out of its own. */
-export function favoriteQuickNewsRequest(token: string): HttpRequest {
-  return request('GET', '/news/quick_news/favorites/all', { headers: { ...JSON_TYPE, ...bearer(token) } });
+export function favoriteQuickNewsRequest(token: string, options: CallOptions = {}): HttpRequest {
+  return request('GET', '/news/quick_news/favorites/all', options, { headers: { ...JSON_TYPE, ...bearer(token) } });
 }
 
 function readObjects(list: readonly unknown[]): QuickNews[] {

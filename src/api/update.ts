@@ -1,7 +1,7 @@
 /** "/common/check-version-update/" (is there a newer build?) and "/common/download-app/" (the package). */
 import { settings } from '../config';
 import type { HttpRequest } from '../platform/http/types';
-import { JSON_BOTH, request } from './client';
+import { type CallOptions, JSON_BOTH, request } from './client';
 
 export const CHECK_UPDATE_PATH = '/common/check-version-update/';
 export const DOWNLOAD_APP_PATH = '/common/download-app/';
@@ -15,8 +15,8 @@ export interface InstalledBuild {
 }
 
 /** The check names the installed build twice: in the query and in its own headers. */
-export function checkVersionRequest(build: InstalledBuild): HttpRequest {
-  return request('GET', CHECK_UPDATE_PATH, {
+export function checkVersionRequest(build: InstalledBuild, options: CallOptions = {}): HttpRequest {
+  return request('GET', CHECK_UPDATE_PATH, options, {
     query: { platform: 'android', version_code: build.versionCode },
     headers: {
       ...JSON_BOTH,

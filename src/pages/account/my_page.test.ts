@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { contentListRequest } from '../../api/content';
+import { mineQuotesRequest } from '../../api/content';
 import { settings } from '../../config';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { ThemeManager } from '../../utils/theme_manager';
@@ -155,8 +155,7 @@ describe('a signed-in user', () => {
     expect([s.isLoggedIn, s.isLoading, s.displayName, s.roleBadge]).toEqual([true, false, '短线猎手', '身份：vip']);
     expect([s.showsVipExpiry, s._formatVipExpireTime(s.vipExpireTime)]).toEqual([true, '2026-06-19，剩余 30 天']);
     const [req] = p.http.sentTo('/user/content/');
-    // The Mine page waits 20 s for its rules, not the notebook's 30.
-    expect(req).toEqual(contentListRequest(103, 'dev-token-vip', { timeoutMs: 20_000, signal: s.signal }));
+    expect(req).toEqual(mineQuotesRequest('dev-token-vip', { signal: s.signal }));
     expect(s.quotes).toEqual(['不追高', '止损']);
     expect(p.preferences.peek(QUOTES_CACHE_KEY)).toBe('["不追高","止损"]');
   });
