@@ -89,15 +89,16 @@ test.describe('the followed limit-up reasons', () => {
     await expect(gone).toBeVisible();
     // The double reads the list at once and answers it late.
     await dev.fault({ path: '/stock/zhangting_favorites', kind: 'hold', delayMs: 3000, times: 1 });
-    const asked = (await dev.requests('/stock/zhangting_favorites')).length;
-    await mouseDragDown(page, list.getByRole('heading').first(), 240);
-    await expect.poll(async () => (await dev.requests('/stock/zhangting_favorites')).length).toBe(asked + 1);
+    const firstPages = async () => (await dev.requests('/stock/zhangting_favorites')).filter((r) => r.query.page === '1').length;
+    const asked = await firstPages();
+    await mouseDragDown(page, list, 300);
+    const refreshing = page.getByRole('progressbar', { name: '正在刷新' });
+    await expect(refreshing).toBeVisible();
+    await expect.poll(firstPages).toBe(asked + 1);
     await gone.getByRole('button', { name: '取消收藏' }).click();
     await page.getByRole('dialog', { name: '确认取消收藏' }).getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('status').getByText('取消收藏成功')).toBeVisible();
     await expect(gone).toHaveCount(0);
-    const refreshing = page.getByRole('progressbar', { name: '正在刷新' });
-    await expect(refreshing).toBeVisible();
     // The refresh ends once its answer is applied.
     await expect(refreshing).toHaveCount(0, { timeout: 10_000 });
     await expect(list.getByRole('article').first()).toContainText(all[0].stock_name);
