@@ -15,6 +15,7 @@ import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock
 import { DayGroupList, dayGroups, ICONS, type ListGroup, ListStatus, PullableStatus, type ScrollExtent } from './day_group_list';
 import { formatNewsTime } from './news_dates';
 import { NewsItem } from './news_item';
+import { FollowMarks } from './news_item_actions';
 import './ai_quick_news_page.css';
 
 const PAGE_SIZE = 20;
@@ -106,6 +107,8 @@ export class _AISelectedNewsPageState extends PageState<Record<string, never>> {
   private readonly firstPages = new LatestOnly();
   /** A next page: dropped when a first page replaces the list it was asked for. */
   private readonly nextPages = new LatestOnly();
+  /** The rows' follow taps: a page asked before one keeps the flag the user set. */
+  private readonly follows = new FollowMarks();
 
   override initState(): void {
     void this._initData();
@@ -235,12 +238,13 @@ export class _AISelectedNewsPageState extends PageState<Record<string, never>> {
 
   /** One page from the service; never throws. */
   async _fetchAiSelectedNews(page: number): Promise<AiNewsAnswer> {
+    const askedAt = this.follows.asked();
     try {
       const res = await this.platform.http.send(aiNewsRequest(page, PAGE_SIZE, this.token, { signal: this.signal }));
       const items = readAiNewsPage(res)
         .map((e) => this._parseNewsItem(e))
         .filter((n) => n.title !== '' && n.title !== PARSE_FAILED);
-      return { ok: true, items };
+      return { ok: true, items: this.follows.keep(items, askedAt) };
     } catch (e) {
       this.log(`获取AI精选快讯失败: ${String(e)}`);
       return { ok: false, error: e };
@@ -266,6 +270,7 @@ export class _AISelectedNewsPageState extends PageState<Record<string, never>> {
 
   /** A row changed its follow flag: the page keeps it, so the row shows it when it is made again. */
   _setFavorite = (id: string, isFavorite: boolean): void => {
+    this.follows.note(id, isFavorite);
     if (!this.newsList.some((n) => n.id === id && n.isFavorite !== isFavorite)) return;
     this.setState(() => {
       this.newsList = this.newsList.map((n) => (n.id === id && n.isFavorite !== isFavorite ? n.copyWith({ isFavorite }) : n));
