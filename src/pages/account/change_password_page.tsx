@@ -1,8 +1,8 @@
+import { readSetPassword, setPasswordRequest } from '../../api/auth';
 import type { TimerHandle } from '../../platform/clock/clock';
 import { FormatException } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
-import { isJsonObject } from '../../utils/json';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
 import { LoginHomePage } from './login_home_page';
@@ -14,7 +14,7 @@ import {
   PasswordField,
   pageSnack,
   PrimaryButton,
-  postSignIn,
+  sendSignIn,
   requestSmsCode,
   smsLogin,
   textOf,
@@ -248,9 +248,9 @@ export class _ChangePasswordPageState extends PageState<ChangePasswordPageProps>
       let token = await UserManager.instance.getToken();
       if (token === null || token === '') token = await this._tokenFromSmsCode();
       if (token === null) return;
-      const { status, body } = await postSignIn(this, '/user/set-password/', { password: this.newPassword }, { token, utf8: false });
-      const message = isJsonObject(body) ? textOf(body.message) : null;
-      if (status === 200 && isJsonObject(body) && body.success === true) {
+      const answer = readSetPassword(await sendSignIn(this, setPasswordRequest(this.newPassword, token, { signal: this.signal }), false));
+      const { message } = answer;
+      if (answer.ok) {
         if (!this.mounted) return;
         pageSnack(this, message ?? '密码修改成功，请重新登录', DEFAULT_SNACK_MS, null);
         // The new password is set on the service: a local clearing that fails must not undo that.

@@ -6,7 +6,7 @@ import { jsonBodyUtf8 } from '../../platform/http/body';
 import { lazyPage } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
-import { contentListRequest, readContentEnvelope } from '../../utils/content_api';
+import { mineQuotesRequest, readContentEnvelope } from '../../api/content';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { asArray, asText, isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
@@ -35,7 +35,6 @@ export const QUOTES_CACHE_KEY = 'my_page_quotes_cache';
  * user on the same phone, and the signed-out page, read the cache as empty.
  */
 export const QUOTES_OWNER_KEY = 'my_page_quotes_cache_owner';
-const QUOTES_TIMEOUT_MS = 20_000;
 /** At most this many draws in a row may repeat the rule on screen. */
 const REDRAWS = 3;
 /** Above this an epoch count is in milliseconds, else in seconds. */
@@ -253,7 +252,7 @@ export class _MyPageState extends PageState<Record<string, never>> {
       const token = await UserManager.instance.getToken();
       // The list is cached for the user who asked for it, whoever is signed in when it arrives.
       const owner = await notebookOwner(this.platform.preferences);
-      const res = await this.platform.http.send(contentListRequest(103, token, { timeoutMs: QUOTES_TIMEOUT_MS, signal: this.signal }));
+      const res = await this.platform.http.send(mineQuotesRequest(token, { signal: this.signal }));
       if (res.status !== 200) throw new AppException(`祖训请求失败，状态码 ${res.status}`);
       const envelope = readContentEnvelope(jsonBodyUtf8(res));
       if (!envelope?.success) throw new AppException(envelope?.message ?? '祖训请求失败');

@@ -1,9 +1,10 @@
+import { passwordLoginRequest } from '../../api/auth';
 import { MyHomePage } from '../../my_home_page';
 import { ConnectionException, FormatException, TimeoutException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { usePageState } from '../../platform/use_page_state';
 import { isJsonObject, type JsonObject } from '../../utils/json';
-import { buildUrl, UserDataTypeError, UserManager } from '../../utils/user_manager';
+import { UserDataTypeError, UserManager } from '../../utils/user_manager';
 import { ChangePasswordPage } from './change_password_page';
 import { LoginHomePage } from './login_home_page';
 import { PrivacyAgreementPage } from './privacy_agreement_page';
@@ -21,8 +22,6 @@ import {
 } from './sign_in_common';
 import { UserAgreementPage } from './user_agreement_page';
 
-/** Password sign-in gives up after this long. */
-export const PASSWORD_LOGIN_TIMEOUT_MS = 12_000;
 const MESSAGE_MS = 3000;
 
 /** The text of a refused sign-in: the service's own words mapped to what the user should do. */
@@ -195,14 +194,7 @@ export class _PasswordLoginPageState extends PhoneFormState {
     });
     const phone = this.maskedDisplay ? this.realPhone : this.phoneText;
     try {
-      const res = await this.platform.http.send({
-        method: 'POST',
-        url: buildUrl('/user/password-login/'),
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone_number: phone, password: this.password }),
-        timeoutMs: PASSWORD_LOGIN_TIMEOUT_MS,
-        signal: this.signal,
-      });
+      const res = await this.platform.http.send(passwordLoginRequest(phone, this.password, { signal: this.signal }));
       let body: unknown;
       try {
         body = jsonBody(res);

@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react';
+import { logoutRequest } from '../../api/account';
 import { errorText } from '../../platform/errors';
 import { decodeBody, decodeUtf8 } from '../../platform/http/body';
 import type { HttpResponse } from '../../platform/http/types';
@@ -9,7 +10,7 @@ import { ComplianceManager } from '../../utils/compliance_manager';
 import { isJsonObject } from '../../utils/json';
 import { ThemeManager } from '../../utils/theme_manager';
 import { DEFAULT_AI_KEY } from '../../utils/tool';
-import { buildUrl, UserManager } from '../../utils/user_manager';
+import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
 import { useDarkMode } from '../../widgets/top_menu_bar';
 import { LoginHomePage } from './login_home_page';
@@ -29,11 +30,6 @@ const DEFAULT_AI = 'DeepSeek';
 /** Keys of caches that older builds kept; clearing the cache removes them. */
 export const CACHE_KEYS = ['custom_stock_codes', 'custom_stocks', 'board_stocks', 'board_stocks_raw', 'head_news_cache', 'head_news_cache_time'];
 
-/**
- * The service is told of a logout without a time-out of its own; a phone with a dead link must
- * not keep the page waiting for good, so the request gives up after this and counts as no answer.
- */
-export const LOGOUT_TIMEOUT_MS = 15_000;
 /** After a logout the service confirmed, the login page takes over after this pause. */
 const HAND_OVER_MS = 500;
 
@@ -261,12 +257,7 @@ export class _SettingsPageState extends PageState<Record<string, never>> {
         return;
       }
       // Not tied to the page: once the service has ended the session, the phone ends it too.
-      const res = await this.platform.http.send({
-        method: 'POST',
-        url: buildUrl('/user/logout/'),
-        headers: { 'Content-Type': 'application/json', Authorization: `Token ${token}` },
-        timeoutMs: LOGOUT_TIMEOUT_MS,
-      });
+      const res = await this.platform.http.send(logoutRequest(token));
       const answer = readLogoutAnswer(res.status, bodyText(res));
       await UserManager.instance.logout();
       this.setState(() => {

@@ -8,7 +8,7 @@ import { jsonBodyUtf8 } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { Scaffold } from '../../widgets/app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { type ContentType, contentListRequest, readContentEnvelope, readContentRecords } from '../../utils/content_api';
+import { type ContentType, contentListRequest, readContentEnvelope, readContentRecords } from '../../api/content';
 import { isJsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';

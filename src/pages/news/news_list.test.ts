@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newsFeedRequest } from '../../api/news';
 import type { FakeAnswer } from '../../platform/http/memory';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
 import { CACHE_KEY, CACHE_OWNER_KEY, type FeedScroller, NewsListKey, ownerTag, rowKeys, _NewsListState } from './news_list';
 import { News } from '../../models/news';
 
-const FIRST = '/news/external_news';
+const FIRST = '/news/external_news' as const;
 const SECOND = '/api/external/news';
 const ALL_FAILED = 'Exception: 获取新闻失败: Exception: 所有API端点都请求失败';
 
@@ -66,14 +67,7 @@ describe('the first page', () => {
     p.http.on('GET', FIRST, results(els(0, 20)));
     const { s, key } = await started();
     const [req] = p.http.sentTo(FIRST);
-    expect(req.query).toEqual({ page_size: '20' });
-    expect(req.headers).toEqual({
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      'Access-Control-Allow-Origin': '*',
-      Authorization: 'Bearer tok-A',
-    });
-    expect(req.timeoutMs).toBe(10_000);
+    expect(req).toEqual(newsFeedRequest(FIRST, { pageSize: 20, cursor: null }, 'tok-A'));
     expect(key.currentState).toBe(s);
     expect(s.loading).toBe(false);
     expect(s.items.map((n) => n.id)).toEqual(els(0, 20).map((e) => String(e.id)));
