@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signedInPrefs, test } from './fixtures';
+import { expect, signedInPrefs, tapOutside, test } from './fixtures';
 
 const GET = '/news/ai_trading_analysis/get';
 const GENERATE = '/news/ai_trading_analysis/generate';
@@ -201,7 +201,7 @@ test.describe('the disclaimer', () => {
     await expect(plan.disclaimer).toBeVisible();
     await expect(plan.disclaimer).toContainText('6，信息滞后风险：');
     // A tap outside does not close it.
-    await page.mouse.click(200, 40);
+    await tapOutside(page, 200, 40);
     await expect(plan.disclaimer).toBeVisible();
     await plan.disclaimer.getByRole('button', { name: '拒绝' }).click();
     await expect(plan.disclaimer).toBeHidden();

@@ -45,7 +45,10 @@ export interface AppFixtures {
   dev: DevControl;
   /** Preferences to seed before the app starts (e.g. consent, a session). */
   prefs: Record<string, PrefValue>;
-  /** Opens the app (after seeding); `?noanim` turns animations off. */
+  /**
+   * Opens the app (after seeding) with animations off (`?noanim`). Taps on a dialog or sheet
+   * wait as a person's would: for its first moment it takes none (see src/platform/overlays).
+   */
   openApp: (path?: string) => Promise<void>;
   /** Opens one scene of the test harness (src/harness/scenes/<name>.tsx), after seeding. */
   openScene: (name: string) => Promise<void>;
@@ -65,8 +68,18 @@ export function signedInPrefs(token = 'dev-token-vip', role = 'vip'): Record<str
   };
 }
 
+/**
+ * Taps at (x, y) in the viewport on the area around the top dialog or sheet, once it takes taps
+ * (for its first moment a dialog or sheet takes none, as a person's hurried tap shows).
+ */
+export async function tapOutside(page: Page, x: number, y: number): Promise<void> {
+  await page.locator('.vm-scrim').last().click({ position: { x, y } });
+}
+
 /** Drags an element down by `dy` pixels with the mouse, from its centre. */
 export async function mouseDragDown(page: Page, target: Locator, dy: number): Promise<void> {
+  // As a person would: once it takes a touch there (a dialog or sheet takes none at first).
+  await target.click({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to drag');
   const x = box.x + box.width / 2;
@@ -81,8 +94,11 @@ export async function mouseDragDown(page: Page, target: Locator, dy: number): Pr
 export async function mouseSwipe(page: Page, target: Locator, dx: number): Promise<void> {
   // A page view may still be moving the target into place.
   await expect(target).toBeInViewport({ ratio: 1 });
-  const box = await target.boundingBox();
+  let box = await target.boundingBox();
   if (!box) throw new Error('nothing to swipe');
+  // As a person would: once it takes a touch there (a dialog or sheet takes none at first).
+  await target.click({ trial: true, position: { x: dx < 0 ? box.width - 30 : 30, y: box.height / 2 } });
+  box = (await target.boundingBox()) ?? box;
   const x = dx < 0 ? box.x + box.width - 30 : box.x + 30;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);

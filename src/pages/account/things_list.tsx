@@ -77,6 +77,7 @@ export abstract class ThingsListPageState extends PageState<Record<string, never
   _openEditor = async (item?: ThingItem, index?: number): Promise<void> => {
     const result = await this.navigator.push<boolean>({
       name: 'EditUnableDoPage',
+      args: { typeKey: this.config.typeKey, index: index ?? -1, id: item?.id },
       build: () => (
         <EditUnableDoPage
           item={item ?? { things: '' }}

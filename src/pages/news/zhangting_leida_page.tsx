@@ -311,7 +311,7 @@ export class _ZhangtingLeidaPageState extends PageState<Record<string, never>> {
   _openLimitReport = (item: ZhangtingAIAnalysis): void => {
     if (!hasStockCode(item)) return;
     const stockCode = item.stockCode;
-    void this.navigator.push({ name: 'LimitReportPage', build: () => createElement(LimitReportPage, { stockCode }) });
+    void this.navigator.push({ name: 'LimitReportPage', args: { stockCode }, build: () => createElement(LimitReportPage, { stockCode }) });
   };
 
   /** One card; its name, code and texts follow the compliance flag as it is now. */

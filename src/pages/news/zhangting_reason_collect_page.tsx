@@ -457,7 +457,7 @@ export class _ZhangtingReasonCollectPageState extends PageState {
   _openReport = (stock: FavoriteStock): void => {
     if (stock.stockCode === '') return;
     const stockCode = stock.stockCode;
-    void this.navigator.push({ name: 'LimitReportPage', build: () => createElement(LimitReportPage, { stockCode }) });
+    void this.navigator.push({ name: 'LimitReportPage', args: { stockCode }, build: () => createElement(LimitReportPage, { stockCode }) });
   };
 }
 
