@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { type DevControl, expect, signedInPrefs, test } from './fixtures';
+import { NotebookPages } from './notebook_pages';
 
 test.use({ prefs: { ...signedInPrefs(), ai_disclaimer_accepted: true } });
 
@@ -227,17 +228,27 @@ test.describe('a swipe reaches the page view whatever its page shows', () => {
 });
 
 test.describe('a sideways swipe that no page view takes is no browser back', () => {
-  const BARS: ReadonlyArray<[name: string, bar: (page: Page) => Locator]> = [
+  const ON_HOME: ReadonlyArray<[name: string, target: (page: Page) => Locator]> = [
     ['the menu above the news pages', (page) => page.getByRole('tab', { name: '全球快报' })],
     ['the sub-tab bar', (page) => page.getByRole('tablist', { name: '快讯栏目' })],
     ['the bottom navigation', (page) => page.getByRole('tablist', { name: '主导航' })],
   ];
-  for (const [name, bar] of BARS) {
+  for (const [name, target] of ON_HOME) {
     test(`over ${name}`, async ({ page, openApp }) => {
       await openApp();
       await expect(page.getByRole('region', { name: '快讯列表' }).locator('[data-vn-row]').first()).toBeVisible();
-      await touchSwipe(page, bar(page), 'right');
+      await touchSwipe(page, target(page), 'right');
       await expectStillThere(page);
     });
   }
+
+  test('over the list of a page above the home, which stays open', async ({ page, openApp }) => {
+    const nb = new NotebookPages(page, openApp);
+    await nb.openEntry('我的祖训');
+    const list = nb.route('UnableDoPage');
+    await expect(list.getByRole('button', { name: '新增' })).toBeVisible();
+    await touchSwipe(page, list, 'right');
+    await list.getByRole('button', { name: '新增' }).click();
+    await expect(nb.route('EditUnableDoPage').getByRole('button', { name: '保存' })).toBeVisible();
+  });
 });
