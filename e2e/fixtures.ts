@@ -117,6 +117,68 @@ export async function forceInsets(page: Page, { top = 0, bottom = 0 }: { top?: n
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
 }
 
+/**
+ * Draws the page's text `factor` times as large as its styles say, as Android's WebView does when
+ * the phone's font size is raised (its text zoom follows the system font scale): every font size
+ * grows, lengths of the layout stay. Chromium on the desktop has no such setting (and
+ * text-size-adjust is ignored under a device-width viewport), so the page's own font sizes in px
+ * are scaled: its style sheets as they load, inline styles as they are set, and the default size.
+ */
+export async function emulateTextZoom(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((f) => {
+    const scaled = (value: string) => value.replace(/(\d*\.?\d+)px/g, (_, n: string) => `${Number(n) * f}px`);
+    const sheets = new WeakSet<CSSStyleSheet>();
+    const scaleRules = (rules: CSSRuleList) => {
+      for (const rule of rules) {
+        if (rule instanceof CSSStyleRule) {
+          const size = rule.style.getPropertyValue('font-size');
+          if (size) rule.style.setProperty('font-size', scaled(size), rule.style.getPropertyPriority('font-size'));
+        }
+        if ('cssRules' in rule) scaleRules((rule as CSSGroupingRule).cssRules);
+      }
+    };
+    const scaleSheets = () => {
+      for (const sheet of document.styleSheets) {
+        if (sheets.has(sheet)) continue;
+        try {
+          scaleRules(sheet.cssRules);
+          sheets.add(sheet);
+        } catch {
+          // Not loaded yet: its link's load event comes back here.
+        }
+      }
+    };
+    const inline = new WeakMap<HTMLElement, string>();
+    const scaleInline = (el: HTMLElement) => {
+      const size = el.style.fontSize;
+      if (!size || inline.get(el) === size) return;
+      el.style.fontSize = scaled(size);
+      inline.set(el, el.style.fontSize);
+    };
+    const start = () => {
+      const base = document.createElement('style');
+      base.textContent = `html { font-size: ${f * 100}%; }`;
+      document.head.appendChild(base);
+      scaleSheets();
+      for (const el of document.querySelectorAll<HTMLElement>('[style]')) scaleInline(el);
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === 'attributes' && r.target instanceof HTMLElement) scaleInline(r.target);
+          for (const node of r.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            if (node instanceof HTMLLinkElement) node.addEventListener('load', scaleSheets);
+            if (node.hasAttribute('style')) scaleInline(node);
+            for (const el of node.querySelectorAll<HTMLElement>('[style]')) scaleInline(el);
+          }
+        }
+        scaleSheets();
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+    };
+    if (document.head) start();
+    else document.addEventListener('DOMContentLoaded', start);
+  }, factor);
+}
+
 export async function seedPrefs(page: Page, prefs: Record<string, PrefValue>): Promise<void> {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('velomar.seeded')) return;
