@@ -6,6 +6,8 @@ export interface Route {
   build: () => ReactNode;
   /** false: the page shows at once, without sliding in. */
   animated?: boolean;
+  /** What tells two pushes of the same page apart (which report or record it shows); compared by value. */
+  args?: unknown;
 }
 
 export interface RouteEntry {
