@@ -127,6 +127,13 @@ export class _UserSearchPageState extends PageState<Record<string, never>> {
     });
   };
 
+  /**
+   * The keyboard's search key and "搜索": search the field's text. The key works also while a
+   * search runs (the busy button does not hold it up), so a corrected number is sent at once and
+   * the newest search sets the list.
+   */
+  _submitSearch = (): Promise<void> => this._searchUsers(this._searchText);
+
   _openUser = async (user: JsonObject): Promise<void> => {
     await this.navigator.push(pageRoute('UserDetailPage', { user }));
     // The card shows the record as the service has it now.
@@ -169,7 +176,7 @@ export function UserSearchPage() {
           role="search"
           onSubmit={(e) => {
             e.preventDefault();
-            void s._searchUsers(s._searchText);
+            void s._submitSearch();
           }}
         >
           <label className="adm-search-field">
@@ -181,6 +188,13 @@ export function UserSearchPage() {
               placeholder={SEARCH_HINT}
               value={s._searchText}
               onChange={(e) => s._onSearchChanged(e.target.value)}
+              onKeyDown={(e) => {
+                // The form's own submission on Enter is blocked while "搜索" is disabled; the key
+                // searches itself. A key that ends an input method's composition is not a search.
+                if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                e.preventDefault();
+                void s._submitSearch();
+              }}
             />
             {s._searchText !== '' ? (
               <button type="button" className="adm-clear" aria-label="清除" onClick={s._clearSearch}>

@@ -231,6 +231,24 @@ describe('paging and refreshing', () => {
     expect(s.newsList.map((n) => n.isFavorite)).toEqual([false, true]);
     expect(s.groupedNews[0].items.find((n) => n.id === '2')?.isFavorite).toBe(true);
   });
+
+  it('a refresh asked before a follow tap keeps the flag the tap set; one asked after has the service\'s word', async () => {
+    member();
+    serve({ 1: page(1, 2) });
+    const s = await open();
+    let answer!: () => void;
+    p.http.reset();
+    p.http.once('GET', AI_NEWS_PATH, () => new Promise<FakeAnswer>((r) => (answer = () => r({ json: { data: page(1, 2) } }))));
+    const refresh = s._refreshNews();
+    await flush();
+    s._setFavorite('2', true);
+    answer();
+    await refresh;
+    expect(s.newsList.map((n) => n.isFavorite)).toEqual([false, true]);
+    serve({ 1: page(1, 2) });
+    await s._refreshNews();
+    expect(s.newsList.map((n) => n.isFavorite)).toEqual([false, false]);
+  });
 });
 
 it('copies the built-in contact id from the lock card', async () => {

@@ -15,6 +15,7 @@ import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock
 import { DayGroupList, dayGroups, ICONS, type ListGroup, ListStatus, PullableStatus, type ScrollExtent } from './day_group_list';
 import { formatNewsTime } from './news_dates';
 import { NewsItem } from './news_item';
+import { FollowMarks } from './news_item_actions';
 import './ai_quick_news_page.css';
 
 export const AI_NEWS_PATH = '/news/quick_news_ai_analysis';
@@ -108,6 +109,8 @@ export class _AISelectedNewsPageState extends PageState<Record<string, never>> {
   private readonly firstPages = new LatestOnly();
   /** A next page: dropped when a first page replaces the list it was asked for. */
   private readonly nextPages = new LatestOnly();
+  /** The rows' follow taps: a page asked before one keeps the flag the user set. */
+  private readonly follows = new FollowMarks();
 
   override initState(): void {
     void this._initData();
@@ -239,6 +242,7 @@ export class _AISelectedNewsPageState extends PageState<Record<string, never>> {
   async _fetchAiSelectedNews(page: number): Promise<AiNewsAnswer> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (this.token !== null && this.token !== '') headers.Authorization = `Bearer ${this.token}`;
+    const askedAt = this.follows.asked();
     try {
       const res = await this.platform.http.send({
         method: 'GET',
@@ -252,7 +256,7 @@ export class _AISelectedNewsPageState extends PageState<Record<string, never>> {
       const body = jsonBody(res);
       if (!isJsonObject(body) || !Array.isArray(body.data)) throw new FormatException('应答缺少 "data" 列表');
       const items = body.data.map((e) => this._parseNewsItem(e)).filter((n) => n.title !== '' && n.title !== PARSE_FAILED);
-      return { ok: true, items };
+      return { ok: true, items: this.follows.keep(items, askedAt) };
     } catch (e) {
       this.log(`获取AI精选快讯失败: ${String(e)}`);
       return { ok: false, error: e };
@@ -278,6 +282,7 @@ export class _AISelectedNewsPageState extends PageState<Record<string, never>> {
 
   /** A row changed its follow flag: the page keeps it, so the row shows it when it is made again. */
   _setFavorite = (id: string, isFavorite: boolean): void => {
+    this.follows.note(id, isFavorite);
     if (!this.newsList.some((n) => n.id === id && n.isFavorite !== isFavorite)) return;
     this.setState(() => {
       this.newsList = this.newsList.map((n) => (n.id === id && n.isFavorite !== isFavorite ? n.copyWith({ isFavorite }) : n));

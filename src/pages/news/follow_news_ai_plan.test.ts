@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer } from '../../platform/http/memory';
+import { LazyCode } from '../../platform/lazy_page';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
 import { AppConfigManager } from '../../utils/app_config_manager';
 import { UserManager } from '../../utils/user_manager';
@@ -371,6 +372,24 @@ describe('the date-range dialog', () => {
     const { d, done } = dialog([]);
     d._cancel();
     expect(done).toEqual([null]);
+  });
+
+  it("says so when the picker's code cannot be loaded, stays open, and loads it again at the next tap", async () => {
+    const show = vi.fn(async () => at(9, 0, 0));
+    const load = vi
+      .fn<() => Promise<{ show: typeof show }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ show });
+    const picker = new LazyCode(load);
+    const done: unknown[] = [];
+    const d = new _DateRangeDialogState({ onDone: (r) => done.push(r), pick: async () => (await picker.start()).show() }, p);
+    d.mount();
+    await expect(d._pickStart()).resolves.toBeUndefined();
+    expect(p.overlays.shownTexts).toEqual(['加载失败，请检查网络连接']);
+    expect([d.startDate, done]).toEqual([null, []]);
+    await d._pickStart();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(d.startDate).toEqual(at(9, 0, 0));
   });
 
   it('a second tap while the picker is open opens no second picker', async () => {

@@ -100,7 +100,7 @@ export interface DateRange {
 export interface DateRangeDialogProps {
   /** Closes the dialog with the chosen range, or with none. */
   onDone: (range: DateRange | null) => void;
-  /** Shows the wheel picker at a date-time; answers the confirmed one, or null. */
+  /** Shows the wheel picker at a date-time; answers the confirmed one, or null. Fails when the picker's code cannot be loaded. */
   pick: (initial: Date) => Promise<Date | null>;
 }
 
@@ -133,6 +133,11 @@ export class _DateRangeDialogState extends PageState<DateRangeDialogProps> {
           this[field] = picked;
         });
       }
+    } catch (e) {
+      // The picker's code loads on first use and may not arrive on a poor connection: the dialog
+      // stays, and the next tap loads it again.
+      this.platform.log.debug(`[FollowNewsAiPlanPage] 日期选择器加载失败: ${String(e)}`);
+      if (this.mounted) this.platform.overlays.showSnackBar('加载失败，请检查网络连接');
     } finally {
       this._picking = false;
     }

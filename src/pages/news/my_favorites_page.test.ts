@@ -126,28 +126,33 @@ describe('unfollowing', () => {
     expect(p.overlays.shownTexts).toEqual(['已取消跟踪']);
   });
 
-  it('takes a tap again after 30 s without an answer; the late answer still applies', async () => {
+  it.each<[string, FakeAnswer]>([
+    ['accepted', { json: { status: 'success' } }],
+    ['refused', { json: { status: 'error', message: '快讯不存在' } }],
+  ])('takes a tap again after 30 s without an answer; the older request, %s late, is not heard', async (_name, late) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       p.http.once('GET', LIST, ok([rec('1', '2026-01-03 08:00:00')]));
       p.http.on('GET', LIST, ok([]));
       let answer: (a: FakeAnswer) => void = () => undefined;
       p.http.once('POST', UNFOLLOW, () => new Promise<FakeAnswer>((r) => (answer = r)));
-      p.http.on('POST', UNFOLLOW, { hang: true });
+      p.http.on('POST', UNFOLLOW, { json: { status: 'success' } });
       const s = await open();
       const first = s._unfavoriteNews('1');
       await vi.advanceTimersByTimeAsync(29_999);
       expect(s.unfollowing.has('1')).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
       expect(s.unfollowing.size).toBe(0);
-      void s._unfavoriteNews('1');
+      await s._unfavoriteNews('1');
       expect(p.http.sentTo(UNFOLLOW)).toHaveLength(2);
-      answer({ json: { status: 'success' } });
-      await first;
       expect(s.favorites).toEqual([]);
       expect(p.overlays.shownTexts).toEqual(['已取消跟踪']);
-      // The second request still holds its button.
-      expect(s.unfollowing.has('1')).toBe(true);
+      answer(late);
+      await first;
+      await flush(40);
+      expect(p.overlays.shownTexts).toEqual(['已取消跟踪']);
+      expect(p.http.sentTo(LIST)).toHaveLength(2);
+      expect(s.unfollowing.size).toBe(0);
     } finally {
       vi.useRealTimers();
     }

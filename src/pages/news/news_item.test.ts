@@ -89,7 +89,10 @@ describe('following', () => {
     expect(p.http.sentTo(FOLLOW)).toHaveLength(1);
   });
 
-  it('takes taps again after 30 s without an answer; the late answer still applies', async () => {
+  it.each<[string, FakeAnswer]>([
+    ['accepted', { json: { status: 'success' } }],
+    ['refused', { json: { status: 'error', message: '已达上限' } }],
+  ])('takes taps again after 30 s without an answer; the older request, %s late, changes nothing', async (_name, late) => {
     vi.useFakeTimers();
     try {
       let answer: (a: FakeAnswer) => void = () => undefined;
@@ -101,15 +104,20 @@ describe('following', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(s).toMatchObject({ favorite: true, requesting: false });
       // The second tap is an unfollow of the flag shown; it runs under the guard in its turn.
-      p.http.on('POST', UNFOLLOW, { hang: true });
-      void s._toggleFavorite('880');
-      expect(s).toMatchObject({ favorite: false, requesting: true });
-      answer({ json: { status: 'error', message: '已达上限' } });
+      p.http.on('POST', UNFOLLOW, { json: { status: 'success' } });
+      await s._toggleFavorite('880');
+      expect(s).toMatchObject({ favorite: false, requesting: false });
+      expect(p.overlays.shownTexts).toEqual(['已取消关注']);
+      const heard = [...changes];
+      answer(late);
       await first;
-      expect(s).toMatchObject({ favorite: false, requesting: true });
-      expect(changes).toContainEqual(['880', false]);
-      expect(p.overlays.shownTexts).toEqual(['操作失败: 已达上限']);
-      expect(p.http.sentTo(UNFOLLOW)).toHaveLength(1);
+      expect(s).toMatchObject({ favorite: false, requesting: false });
+      expect(changes).toEqual(heard);
+      expect(p.overlays.shownTexts).toEqual(['已取消关注']);
+      // The guard is not held by the dropped request: the next tap goes out.
+      p.http.on('POST', FOLLOW, { json: { status: 'success' } });
+      await s._toggleFavorite('880');
+      expect(p.http.sentTo(FOLLOW)).toHaveLength(2);
     } finally {
       vi.useRealTimers();
     }

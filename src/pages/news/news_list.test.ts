@@ -484,6 +484,29 @@ describe('follow state and row keys', () => {
     expect(s.items).toBe(same);
   });
 
+  it('a page asked before a follow tap keeps the flag the tap set, in the list and the cache; one asked after has the service\'s word', async () => {
+    p.http.on('GET', FIRST, results(els(0, 3), false, null));
+    const { s } = await started();
+    let answer!: () => void;
+    p.http.reset();
+    p.http.once('GET', FIRST, () => new Promise<FakeAnswer>((r) => (answer = () => r(results(els(0, 3), false, null)))));
+    const reload = s._loadNews();
+    await settle();
+    // The row's tap and its accepted answer, while the page is on its way.
+    s._setFavorite('999', true);
+    s._setFavorite('999', true);
+    answer();
+    await reload;
+    await settle();
+    expect(s.items.map((n) => n.isFavorite)).toEqual([false, true, false]);
+    const cached = JSON.parse(p.preferences.peek(CACHE_KEY) as string) as Array<{ id: string; is_favorite: boolean }>;
+    expect(cached.map((c) => c.is_favorite)).toEqual([false, true, false]);
+
+    p.http.on('GET', FIRST, results(els(0, 3), false, null));
+    await s._loadNews();
+    expect(s.items.map((n) => n.isFavorite)).toEqual([false, false, false]);
+  });
+
   it('keys rows by link, else by content, and never gives two rows one key', () => {
     const n = (link: string, content: string) => new News({ title: '', link, date: '', content, source: '' });
     const keys = rowKeys([n('https://a', 'x'), n('', '同一条'), n('', '同一条'), n('https://a', 'y'), n('', '另一条')]);

@@ -12,6 +12,7 @@ import { isJsonObject } from '../../utils/json';
 import { buildUrl, UserManager } from '../../utils/user_manager';
 import { formatNewsTime, parseNewsDate } from './news_dates';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { FollowMarks } from './news_item_actions';
 import { QuickNewsItem, ROW_ICONS } from './quick_news_item';
 import './news.css';
 
@@ -156,6 +157,8 @@ export class _NewsListState extends PageState<NewsListProps> {
   /** Bumped when a first page replaces the items: a next page asked for the old list is dropped. */
   private _listGeneration = 0;
   private _tokenRead: Promise<void> | null = null;
+  /** The rows' follow taps: a page asked before one keeps the flag the user set, in the cache too. */
+  private readonly _follows = new FollowMarks();
 
   override initState(): void {
     this.props.listKey.currentState = this;
@@ -306,10 +309,12 @@ export class _NewsListState extends PageState<NewsListProps> {
     if (token !== null && token !== '') headers.Authorization = `Bearer ${token}`;
     const query: Record<string, string> = { page_size: String(this.pageSize) };
     if (cursor !== null && cursor !== '') query.cursor = cursor;
+    const askedAt = this._follows.asked();
     for (const path of NEWS_ENDPOINTS) {
       try {
         const res = await this.platform.http.send({ method: 'GET', url: buildUrl(path), query, headers, timeoutMs: TIMEOUT_MS });
-        const result = readNewsAnswer(res, this.pageSize, (m) => this.log(m));
+        const read = readNewsAnswer(res, this.pageSize, (m) => this.log(m));
+        const result = { ...read, newsList: this._follows.keep(read.newsList, askedAt) };
         if (result.newsList.length > 0 && !('cursor' in query)) void this._cacheNews(result.newsList, token);
         return result;
       } catch (e) {
@@ -362,6 +367,7 @@ export class _NewsListState extends PageState<NewsListProps> {
 
   /** A row changed its follow flag: the list keeps it, so the row shows it when it is built again. */
   _setFavorite = (id: string, isFavorite: boolean): void => {
+    this._follows.note(id, isFavorite);
     if (!this.items.some((n) => n.id === id && n.isFavorite !== isFavorite)) return;
     this.setState(() => {
       this.items = this.items.map((n) => (n.id === id && n.isFavorite !== isFavorite ? n.copyWith({ isFavorite }) : n));

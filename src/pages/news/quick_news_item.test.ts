@@ -126,6 +126,33 @@ describe('follow and unfollow', () => {
     expect(s.favorite).toBe(false);
   });
 
+  it("an older request's late answer, after a second tap went through, neither flips the row back through the list nor speaks", async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: (a: FakeAnswer) => void = () => undefined;
+      p.http.once('POST', FOLLOW, () => new Promise<FakeAnswer>((r) => (answer = r)));
+      p.http.on('POST', UNFOLLOW, { json: { status: 'success' } });
+      // The list keeps each flag it hears and rebuilds the row with it.
+      let s!: _QuickNewsItemState;
+      const rebuild = (_id: string, isFavorite: boolean) => {
+        const old = s.props;
+        s.props = { ...old, isFavorite };
+        s.didUpdateProps(old);
+      };
+      s = row({ onFavoriteChanged: rebuild }).s;
+      const first = s._toggleFavorite('880');
+      await vi.advanceTimersByTimeAsync(30_000);
+      await s._toggleFavorite('880');
+      expect(p.overlays.shownTexts).toEqual(['已取消关注']);
+      answer({ json: { status: 'success' } });
+      await first;
+      expect(s).toMatchObject({ favorite: false, requesting: false, props: expect.objectContaining({ isFavorite: false }) });
+      expect(p.overlays.shownTexts).toEqual(['已取消关注']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     [true, 'tok-A', 'true'],
     [false, null, 'false'],

@@ -388,6 +388,30 @@ describe('unfollow', () => {
     expect(s.days).toEqual(['2024-06-05']);
   });
 
+  it('a refresh read before the unfollow landed does not bring the favourite back; the next one has the service\'s word', async () => {
+    const list = serve([fav(1, '2024-06-05 09:00:00'), fav(2, '2024-06-04 09:00:00')]);
+    const s = await page();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    // The service reads the list before it takes the unfollow, and its answer comes late.
+    p.http.once('GET', FAVORITES_PATH, async () => {
+      const read = pageAnswer([...list], 1, false);
+      await gate;
+      return read;
+    });
+    const refresh = s._refreshData();
+    await vi.advanceTimersByTimeAsync(0);
+    await s._unfavorite(2, 1002);
+    expect(s.favorites.map((f) => f.favoriteId)).toEqual([1]);
+    release();
+    await refresh;
+    expect(s.favorites.map((f) => f.favoriteId)).toEqual([1]);
+    expect(s.days).toEqual(['2024-06-05']);
+    list.push(fav(2, '2024-06-04 09:00:00'));
+    await s._refreshData();
+    expect(s.favorites.map((f) => f.favoriteId)).toEqual([1, 2]);
+  });
+
   it('sends nothing when the dialog is cancelled', async () => {
     serve([fav(1)]);
     const s = await page();

@@ -165,6 +165,11 @@ export class _ZhangtingReasonCollectPageState extends PageState {
    * removal, so the next page starts one page earlier (the items already held are dropped).
    */
   private _shiftedDuringLoad = false;
+  /**
+   * The favourites unfollowed while a list request runs: its answer may have been read before
+   * the service took the unfollow, and must not bring them back.
+   */
+  private _unfollowedDuringLoad = new Set<number>();
   /** The lowest page the next request may ask for, after a page that brought nothing new. */
   private _minNextPage = 0;
   /** A next page failed: the list waits for the user to scroll (or refresh) before it asks again. */
@@ -251,6 +256,7 @@ export class _ZhangtingReasonCollectPageState extends PageState {
     const page = isLoadMore ? this._nextPageNumber() : 1;
     const pageBefore = this.currentPage;
     this._shiftedDuringLoad = false;
+    this._unfollowedDuringLoad = new Set();
     let reread = false;
     try {
       const res = await this._fetchWithRetries(page);
@@ -263,7 +269,7 @@ export class _ZhangtingReasonCollectPageState extends PageState {
       if (!isJsonObject(body)) throw new FormatException('应答不是 JSON 对象');
       if (body.success !== true) throw new AppException(asText(body.message) ?? 'API返回错误状态');
       if (!Array.isArray(body.data)) throw new FormatException('"data" 不是列表');
-      const items = body.data.map((e) => FavoriteStock.fromJson(e));
+      const items = body.data.map((e) => FavoriteStock.fromJson(e)).filter((f) => !this._unfollowedDuringLoad.has(f.favoriteId));
       const pagination = readPagination(body.pagination);
       this._apply(items, pagination, isLoadMore);
       reread = isLoadMore && page <= pageBefore;
@@ -420,7 +426,10 @@ export class _ZhangtingReasonCollectPageState extends PageState {
     }
     if (!this.mounted) return;
     this.platform.overlays.showSnackBar('取消收藏成功');
-    if (this._requestRunning) this._shiftedDuringLoad = true;
+    if (this._requestRunning) {
+      this._shiftedDuringLoad = true;
+      this._unfollowedDuringLoad.add(favoriteId);
+    }
     this.setState(() => {
       this.favorites = this.favorites.filter((f) => f.favoriteId !== favoriteId);
       this._groupByDate();
