@@ -118,7 +118,7 @@ const drawsAtOnce = (entry: Entry): readonly RouteName[] => entry.drawsAtOnce;
 export const ROUTE_NAMES = Object.keys(TABLE) as RouteName[];
 
 /** A page and every page it draws at once, and those they draw at once in turn. */
-export function drawnWith(name: RouteName): RouteName[] {
+function drawnWith(name: RouteName): RouteName[] {
   const found: RouteName[] = [name];
   for (const n of found) for (const m of drawsAtOnce(TABLE[n])) if (!found.includes(m)) found.push(m);
   return found;
@@ -135,14 +135,14 @@ const PAGES = Object.fromEntries(
 
 /** Code other than a page that loads on first use: the report's Markdown view (in "AI归纳"). */
 export const markdownView = lazyPage(() => import('./widgets/markdown_view').then((m) => m.MarkdownView));
-/** The wheel picker of "AI归纳"'s custom range. */
+/** The wheel picker of the range that "AI归纳" asks for before it makes a report. */
 export const wheelPicker = lazyCode(() => import('./widgets/custom_datetime_picker'));
 
 /** Everything above in the order of its idle load: fewest taps first, the table's order among equals. */
 export const IDLE_ORDER: ReadonlyArray<{ name: string; taps: number; code: { preload(): Promise<void> } }> = [
   ...ROUTE_NAMES.map((name) => ({ name, taps: TABLE[name].taps, code: PAGES[name] })),
   { name: 'markdownView', taps: 1, code: markdownView },
-  { name: 'wheelPicker', taps: 2, code: wheelPicker },
+  { name: 'wheelPicker', taps: 4, code: wheelPicker },
 ].sort((a, b) => a.taps - b.taps);
 
 loadWhenIdle(IDLE_ORDER.map((e) => e.code));
