@@ -3,10 +3,9 @@ import type { TimerHandle } from '../../platform/clock/clock';
 import { FormatException } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
-import { LoginHomePage } from './login_home_page';
-import { PasswordLoginPage } from './password_login_page';
 import {
   checkRegistration,
   digitsOnly,
@@ -142,7 +141,7 @@ export class _ChangePasswordPageState extends PageState<ChangePasswordPageProps>
       this._goToStep(0);
       return;
     }
-    if (!this.navigator.maybePop()) void this.navigator.pushReplacement({ name: 'LoginHomePage', build: () => <LoginHomePage /> });
+    if (!this.navigator.maybePop()) void this.navigator.pushReplacement(pageRoute('LoginHomePage'));
   };
 
   private _stopTimer(): void {
@@ -257,7 +256,7 @@ export class _ChangePasswordPageState extends PageState<ChangePasswordPageProps>
         await UserManager.instance
           .clearAllData()
           .catch((e: unknown) => this.platform.log.debug(`[ChangePasswordPage] 清除会话失败: ${String(e)}`));
-        if (this.mounted) void this.navigator.pushAndRemoveUntil({ name: 'PasswordLoginPage', build: () => <PasswordLoginPage /> });
+        if (this.mounted) void this.navigator.pushAndRemoveUntil(pageRoute('PasswordLoginPage'));
       } else {
         pageSnack(this, message ?? '密码修改失败', MESSAGE_MS);
       }

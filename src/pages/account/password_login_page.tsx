@@ -1,13 +1,10 @@
 import { passwordLoginRequest } from '../../api/auth';
-import { MyHomePage } from '../../my_home_page';
 import { ConnectionException, FormatException, TimeoutException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { UserDataTypeError, UserManager } from '../../utils/user_manager';
-import { ChangePasswordPage } from './change_password_page';
-import { LoginHomePage } from './login_home_page';
-import { PrivacyAgreementPage } from './privacy_agreement_page';
 import {
   AgreementRow,
   CloseBar,
@@ -20,7 +17,6 @@ import {
   PrimaryButton,
   FieldError,
 } from './sign_in_common';
-import { UserAgreementPage } from './user_agreement_page';
 
 const MESSAGE_MS = 3000;
 
@@ -147,20 +143,20 @@ export class _PasswordLoginPageState extends PhoneFormState {
   };
 
   _openUserAgreement(): void {
-    void this.navigator.push({ name: 'UserAgreementPage', build: () => <UserAgreementPage /> });
+    void this.navigator.push(pageRoute('UserAgreementPage'));
   }
 
   _openPrivacyPolicy(): void {
-    void this.navigator.push({ name: 'PrivacyAgreementPage', build: () => <PrivacyAgreementPage /> });
+    void this.navigator.push(pageRoute('PrivacyAgreementPage'));
   }
 
   _openChangePassword = (): void => {
-    void this.navigator.push({ name: 'ChangePasswordPage', build: () => <ChangePasswordPage fromSettings={false} /> });
+    void this.navigator.push(pageRoute('ChangePasswordPage', { fromSettings: false }));
   };
 
   /** The close icon: back to the page beneath, or to the login home when there is none. */
   _close = (): void => {
-    if (!this.navigator.maybePop()) void this.navigator.pushReplacement({ name: 'LoginHomePage', build: () => <LoginHomePage /> });
+    if (!this.navigator.maybePop()) void this.navigator.pushReplacement(pageRoute('LoginHomePage'));
   };
 
   _showMessage(text: string, _isError: boolean): void {
@@ -211,7 +207,7 @@ export class _PasswordLoginPageState extends PhoneFormState {
         this._showMessage(typeof body.message === 'string' && body.message !== '' ? body.message : '登录成功', false);
         // The whole stack goes, as after an SMS sign-in: the login home beneath refuses the back
         // key, so a signed-in user who pressed back would be stuck on it.
-        if (this.mounted) void this.navigator.pushAndRemoveUntil({ name: 'MyHomePage', build: () => <MyHomePage /> });
+        if (this.mounted) void this.navigator.pushAndRemoveUntil(pageRoute('MyHomePage'));
       } else {
         this._showMessage(loginErrorText(res.status, body), true);
       }

@@ -5,6 +5,7 @@ import { errorText } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { Scaffold } from '../../widgets/app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { isJsonObject, type JsonObject } from '../../utils/json';
@@ -12,7 +13,6 @@ import { UserManager } from '../../utils/user_manager';
 import { userStatsRequest } from '../../api/admin';
 import { fieldText, firstNonEmpty, showErrorSnackBar } from './admin_common';
 import { LoginIcon, PeopleIcon, PersonAddIcon, SearchIcon, StarIcon, VerifiedIcon } from './notebook_icons';
-import { UserSearchPage } from './user_search_page';
 import './admin.css';
 
 interface StatCard {
@@ -80,7 +80,7 @@ export class _UserManagementPageState extends PageState<Record<string, never>> {
   };
 
   _openSearch = (): void => {
-    void this.navigator.push({ name: 'UserSearchPage', build: () => <UserSearchPage /> });
+    void this.navigator.push(pageRoute('UserSearchPage'));
   };
 }
 

@@ -4,6 +4,7 @@ import { errorText, FormatException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { Scaffold } from '../../widgets/app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { isJsonObject, type JsonObject } from '../../utils/json';
@@ -12,7 +13,6 @@ import { UserManager } from '../../utils/user_manager';
 import { adminRequest, firstNonEmpty, roleColor, roleDisplayName, showErrorSnackBar } from './admin_common';
 import { BusyButton } from './busy_button';
 import { ChevronRightIcon, ClearIcon, PeopleIcon, SearchIcon } from './notebook_icons';
-import { UserDetailPage } from './user_detail_page';
 import './admin.css';
 
 export const SEARCH_HINT = '请输入用户邮箱或手机号进行搜索';
@@ -135,7 +135,7 @@ export class _UserSearchPageState extends PageState<Record<string, never>> {
   _submitSearch = (): Promise<void> => this._searchUsers(this._searchText);
 
   _openUser = async (user: JsonObject): Promise<void> => {
-    await this.navigator.push({ name: 'UserDetailPage', build: () => <UserDetailPage user={user} /> });
+    await this.navigator.push(pageRoute('UserDetailPage', { user }));
     // The card shows the record as the service has it now.
     if (this.mounted && this._lastQuery !== '') await this._searchUsers(this._lastQuery);
   };

@@ -6,12 +6,12 @@ import { jsonBody } from '../../platform/http/body';
 import type { HttpResponse } from '../../platform/http/types';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { AppBar } from '../../widgets/app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { formatAnalysisTime, optionalText, sectorsLine, sectorsOf, startMemberPage } from './ai_report';
-import { AiReportDetailPage } from './ai_report_detail_page';
 import { ChevronIcon, ErrorIcon, HistoryIcon, LockIcon, SparkleIcon } from './ai_report_icons';
 import './news.css';
 import './ai_report.css';
@@ -194,7 +194,7 @@ export class _AiReportHistoryPageState extends PageState<Record<string, never>> 
   }
 
   _openReport = (report: JsonObject): void => {
-    void this.navigator.push({ name: 'AiReportDetailPage', build: () => <AiReportDetailPage report={report} /> });
+    void this.navigator.push(pageRoute('AiReportDetailPage', { report }));
   };
 }
 

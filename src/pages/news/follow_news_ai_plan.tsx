@@ -3,11 +3,11 @@ import { format } from 'date-fns';
 import { errorText, FormatException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import type { HttpResponse } from '../../platform/http/types';
-import { lazyCode, lazyPage } from '../../platform/lazy_page';
 import type { OverlayHandle } from '../../platform/overlays/types';
 import { PageState } from '../../platform/page_state';
 import type { Platform } from '../../platform/platform';
 import { usePageState } from '../../platform/use_page_state';
+import { markdownView, pageRoute, wheelPicker } from '../../routes';
 import { AppConfigManager } from '../../utils/app_config_manager';
 import { isJsonObject } from '../../utils/json';
 import { buildUrl } from '../../utils/user_manager';
@@ -27,12 +27,8 @@ import './news.css';
 import './ai_report.css';
 
 // The report's Markdown renderer, the history pages and the wheel picker load on first use, not
-// with the news tab.
-const MarkdownView = lazyPage(() => import('../../widgets/markdown_view').then((m) => m.MarkdownView), {
-  Spinner: () => <Waiting text="正在获取您的归纳报告" />,
-}).Page;
-const AiReportHistoryPage = lazyPage(() => import('./ai_report_history_page').then((m) => m.AiReportHistoryPage)).Page;
-const wheelPicker = lazyCode(() => import('../../widgets/custom_datetime_picker'));
+// with the news tab (see routes.ts).
+const MarkdownView = markdownView.withSpinner(() => <Waiting text="正在获取您的归纳报告" />);
 const pickDateTime = async (initial: Date): Promise<Date | null> => (await wheelPicker.start()).showCustomDateTimePicker(initial);
 
 /** Whether the user has accepted the AI disclaimer on this phone (a boolean; absent is no). */
@@ -294,7 +290,7 @@ export class _FollowNewsAiPlanPageState extends PageState<FollowNewsAiPlanPagePr
 
   _navigateToHistory = (): void => {
     if (!this.historyEnabled) return;
-    void this.navigator.push({ name: 'AiReportHistoryPage', build: () => <AiReportHistoryPage /> });
+    void this.navigator.push(pageRoute('AiReportHistoryPage'));
   };
 
   _showGenerateConfirmationDialog = async (): Promise<void> => {

@@ -1,14 +1,14 @@
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
-import { createElement, type ReactNode, useMemo, useRef } from 'react';
+import { type ReactNode, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { limitUpListRequest, myFavoritesCountRequest, readLimitUpAnswer, readMyFavoritesCount, stockFollowRequest } from '../../api/limit_up';
 import { ZhangtingAIAnalysis } from '../../models/zhangting_ai_analysis';
 import { AppException, errorText } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
-import { lazyPage } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute, pageView } from '../../routes';
 import { ShareContentManager } from '../../services/share_content_manager';
 import { TradeCalendarService } from '../../services/trade_calendar_service';
 import { ComplianceManager, maskStockName } from '../../utils/compliance_manager';
@@ -21,18 +21,13 @@ import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
 import { PAGE_ANIMATION_MS, PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { LimitReportPage } from '../stock/limit_report_entry';
 import { aiText, followKey, hasStockCode, shareText, ZhangtingLeidaCard } from './zhangting_leida_card';
 import './news.css';
 import './zhangting_leida.css';
 
 // The other two sub-tabs and the anomaly report load when first needed.
-const ZhangtingAIAnalysisPage = lazyPage(() => import('./zhangting_ai_analysis_page').then((m) => m.ZhangtingAIAnalysisPage), {
-  Spinner,
-}).Page;
-const ZhangtingReasonCollectPage = lazyPage(() => import('./zhangting_reason_collect_page').then((m) => m.ZhangtingReasonCollectPage), {
-  Spinner,
-}).Page;
+const ZhangtingAIAnalysisPage = pageView('ZhangtingAIAnalysisPage', Spinner);
+const ZhangtingReasonCollectPage = pageView('ZhangtingReasonCollectPage', Spinner);
 
 export const RADAR_TABS = ['异动原因', 'AI掘金', '我关注的'] as const;
 const AI_TAB = 1;
@@ -311,7 +306,7 @@ export class _ZhangtingLeidaPageState extends PageState<Record<string, never>> {
   _openLimitReport = (item: ZhangtingAIAnalysis): void => {
     if (!hasStockCode(item)) return;
     const stockCode = item.stockCode;
-    void this.navigator.push({ name: 'LimitReportPage', args: { stockCode }, build: () => createElement(LimitReportPage, { stockCode }) });
+    void this.navigator.push(pageRoute('LimitReportPage', { stockCode }));
   };
 
   /** One card; its name, code and texts follow the compliance flag as it is now. */

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
-import { createElement, useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import aiIcon from '../../assets/news/ai_icon.svg';
 import collectSelected from '../../assets/news/collect_selected.svg';
 import shareIcon from '../../assets/news/share_icon.svg';
@@ -10,6 +10,7 @@ import { decodeBody, jsonBody } from '../../platform/http/body';
 import type { Http, HttpRequest, HttpResponse } from '../../platform/http/types';
 import { PageState } from '../../platform/page_state';
 import { useNotifier, usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { ShareContentManager } from '../../services/share_content_manager';
 import { ComplianceManager, maskStockName } from '../../utils/compliance_manager';
 import { groupByDay, relativeDay } from '../../utils/day_groups';
@@ -20,7 +21,6 @@ import { buildUrl, UserManager } from '../../utils/user_manager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { onEnterOrSpace } from '../../widgets/tap_target';
 // The anomaly report loads when first opened.
-import { LimitReportPage } from '../stock/limit_report_entry';
 import { Icon, ICONS, LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
 import './news.css';
 import { LIMIT_UP_AI_PROMPT, UNFOLLOW_PATH } from './zhangting_ai_analysis_page';
@@ -457,7 +457,7 @@ export class _ZhangtingReasonCollectPageState extends PageState {
   _openReport = (stock: FavoriteStock): void => {
     if (stock.stockCode === '') return;
     const stockCode = stock.stockCode;
-    void this.navigator.push({ name: 'LimitReportPage', args: { stockCode }, build: () => createElement(LimitReportPage, { stockCode }) });
+    void this.navigator.push(pageRoute('LimitReportPage', { stockCode }));
   };
 }
 
