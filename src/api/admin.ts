@@ -11,11 +11,8 @@ import { type CallOptions, JSON_TYPE, request, tokenAuth } from './client';
  */
 export const ADMIN_TIMEOUT_MS = 30_000;
 
-/**
- * An administration call to a path. Exported only for the user search page, which still names its
- * path itself; everything else calls the endpoint functions below.
- */
-export function adminRequest(
+/** An administration call to a path. */
+function adminRequest(
   method: 'GET' | 'POST',
   path: string,
   token: string,

@@ -15,7 +15,7 @@ export const AI_REPORT_GENERATE = '/news/ai_trading_analysis/generate';
 export const AI_REPORT_TIMEOUT_MS = 30_000;
 
 /** The headers of every report call. */
-export function reportHeaders(token: string): Record<string, string> {
+function reportHeaders(token: string): Record<string, string> {
   return { ...JSON_TYPE, ...bearer(token) };
 }
 

@@ -22,9 +22,6 @@ export const SessionKeys = {
   hasEverLoggedIn: 'has_ever_logged_in',
 } as const;
 
-// Still imported from here by a few news pages until they call their endpoints in src/api/.
-export { buildUrl } from '../api/client';
-
 export class UserDataTypeError extends TypeError {
   constructor(field: string, expected: string) {
     super(`用户数据字段 "${field}" 不是${expected}`);

@@ -5,9 +5,6 @@
 import type { PageState } from '../../platform/page_state';
 import { asText, type Json } from '../../utils/json';
 
-// The user search page's request, until it calls userSearchRequest itself.
-export { adminRequest } from '../../api/admin';
-
 export interface RoleInfo {
   role: string;
   /** The badge and the "用户角色" row. */

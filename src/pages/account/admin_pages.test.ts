@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setRoleRequest, userStatsRequest } from '../../api/admin';
+import { setRoleRequest, userSearchRequest, userStatsRequest } from '../../api/admin';
 import type { FakeAnswer } from '../../platform/http/memory';
 import type { PageState } from '../../platform/page_state';
 import { type FakePlatform, flush as flushTurns, installFakePlatform } from '../../platform/testing';
@@ -128,8 +128,7 @@ describe('UserSearchPage', () => {
     const s = start();
     s._onSearchChanged('  13800000001 ');
     await s._searchUsers(s._searchText);
-    expect(sentBody(p.http.requests[0])).toEqual({ query: '13800000001' });
-    expect(p.http.requests[0].headers?.Authorization).toBe('Token tok-admin');
+    expect(p.http.requests[0]).toEqual(userSearchRequest('13800000001', 'tok-admin'));
     expect([s._searchResults, s._lastQuery, s._isSearching]).toEqual([[USER], '  13800000001 ', false]);
 
     // Back from the user's page, the record is fetched again.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contentSaveRequest } from '../../api/content';
 import type { FakeAnswer } from '../../platform/http/memory';
 import { type FakePlatform, flush as flushTurns, installFakePlatform } from '../../platform/testing';
 import { _MyPlanEditPageState } from './my_plan_edit_page';
@@ -255,7 +256,7 @@ describe('MyPlanEditPage saving', () => {
     s._onTextChanged(0, '  只做主线  ');
     expect(await s._saveContent()).toBe(true);
     expect(sentBody(p.http.sentTo('/user/content/').at(-1))).toEqual({ content: '  只做主线  ', content_type: '101', date: '2025-03-07' });
-    expect(p.http.sentTo('/user/content/').at(-1)?.headers?.Authorization).toBe('Bearer tok-a');
+    expect(saves()).toEqual([contentSaveRequest({ content: '  只做主线  ', type: 101, date: '2025-03-07' }, 'tok-a')]);
     expect(p.overlays.toast?.message).toBe('保存成功');
     expect([s._isEditing, s._hasUnsavedChanges()]).toEqual([false, false]);
     expect(await store().getText('pre', '2025-03-07')).toBe('  只做主线  ');

@@ -10,7 +10,7 @@ import { AppException, errorText } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
-import { contentByDateRequest, contentSaveRequest, readContentEnvelope, readContentRecords } from '../../utils/content_api';
+import { contentByDateRequest, contentSaveRequest, readContentEnvelope, readContentRecords } from '../../api/content';
 import { UserManager } from '../../utils/user_manager';
 import { BusyButton } from './busy_button';
 import { EditIcon } from './notebook_icons';

@@ -14,7 +14,7 @@ import { monthCells } from '../../widgets/calendar_date_picker';
 import { PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
 import { useDarkMode } from '../../widgets/top_menu_bar';
-import { contentDatesRequest, readContentDayKeys, readContentEnvelope } from '../../utils/content_api';
+import { contentDatesRequest, readContentDayKeys, readContentEnvelope } from '../../api/content';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { isJsonObject } from '../../utils/json';
 import { UserManager } from '../../utils/user_manager';

@@ -1,5 +1,6 @@
 /** Finds one user by e-mail address or phone number. */
 import { useRef } from 'react';
+import { userSearchRequest } from '../../api/admin';
 import { errorText, FormatException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
@@ -10,7 +11,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';
-import { adminRequest, firstNonEmpty, roleColor, roleDisplayName, showErrorSnackBar } from './admin_common';
+import { firstNonEmpty, roleColor, roleDisplayName, showErrorSnackBar } from './admin_common';
 import { BusyButton } from './busy_button';
 import { ChevronRightIcon, ClearIcon, PeopleIcon, SearchIcon } from './notebook_icons';
 import './admin.css';
@@ -95,7 +96,7 @@ export class _UserSearchPageState extends PageState<Record<string, never>> {
       if (token === null || token === '') {
         message = '未找到登录信息';
       } else {
-        const res = await this.platform.http.send(adminRequest('POST', '/user/search/', token, { query: query.trim() }));
+        const res = await this.platform.http.send(userSearchRequest(query.trim(), token));
         results = [];
         if (res.status !== 200) {
           message = `服务器错误: ${res.status}`;

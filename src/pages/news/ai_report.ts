@@ -10,9 +10,6 @@ import { asText, type JsonObject } from '../../utils/json';
 import { UserManager } from '../../utils/user_manager';
 import { checkVipPermission, VipCheckResult } from '../../utils/vip_permission_helper';
 
-// The today page still builds its two requests from these until it calls its endpoints itself.
-export { AI_REPORT_GENERATE, AI_REPORT_GET, AI_REPORT_TIMEOUT_MS, reportHeaders } from '../../api/ai_report';
-
 /** How a members-only report page starts: the token to ask with, a line to show instead, or nothing to ask. */
 export type MemberStart = { kind: 'token'; token: string } | { kind: 'message'; message: string } | { kind: 'notMember' } | { kind: 'gone' };
 

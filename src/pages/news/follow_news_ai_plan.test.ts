@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { generateReportRequest, todayReportRequest } from '../../api/ai_report';
 import type { FakeAnswer } from '../../platform/http/memory';
 import { LazyCode } from '../../platform/lazy_page';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
@@ -71,10 +72,7 @@ describe("today's report", () => {
     const { s } = open();
     expect(s.loading).toBe(true);
     await settle();
-    const [req] = p.http.sentTo(GET);
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-A' });
-    expect(JSON.parse(req.body ?? '')).toEqual({ date: '2025-06-03' });
-    expect(req.timeoutMs).toBe(30_000);
+    expect(p.http.sentTo(GET)).toEqual([todayReportRequest(new Date(2025, 5, 3), 'tok-A', { signal: s.signal })]);
     expect(s).toMatchObject({ loading: false, reportText: '# 今日归纳\n机器人板块走强', message: null, summarizeEnabled: true });
   });
 
@@ -439,8 +437,8 @@ describe('generating a report', () => {
     await settle();
     const [req] = p.http.sentTo(GENERATE);
     expect(JSON.parse(req.body ?? '')).toEqual({ start_date: '2025-06-01 00:00:00', end_date: '2025-06-03 09:05:07' });
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-A' });
-    expect(req.timeoutMs).toBe(30_000);
+    // The page's signal is not passed: leaving does not abort the job request.
+    expect(req).toEqual(generateReportRequest({ start: new Date(2025, 5, 1, 0, 0, 0), end: new Date(2025, 5, 3, 9, 5, 7) }, 'tok-A'));
     const submitted = p.overlays.topModal?.dialog;
     expect([submitted?.title, submitted?.content]).toEqual([undefined, SUBMITTED_TEXT]);
     p.overlays.choose('好的');

@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react';
+import { generateReportRequest, todayReportRequest } from '../../api/ai_report';
 import { format } from 'date-fns';
 import { errorText, FormatException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
@@ -10,18 +11,8 @@ import { usePageState } from '../../platform/use_page_state';
 import { markdownView, pageRoute, wheelPicker } from '../../routes';
 import { AppConfigManager } from '../../utils/app_config_manager';
 import { isJsonObject } from '../../utils/json';
-import { buildUrl } from '../../utils/user_manager';
 import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock_card';
-import {
-  AI_REPORT_GENERATE,
-  AI_REPORT_GET,
-  AI_REPORT_TIMEOUT_MS,
-  cleanReportContent,
-  optionalText,
-  reportHeaders,
-  startMemberPage,
-  textForm,
-} from './ai_report';
+import { cleanReportContent, optionalText, startMemberPage, textForm } from './ai_report';
 import { HistoryIcon, SparkleIcon, SummarizeIcon } from './ai_report_icons';
 import './news.css';
 import './ai_report.css';
@@ -265,14 +256,7 @@ export class _FollowNewsAiPlanPageState extends PageState<FollowNewsAiPlanPagePr
     if (token === null) return;
     let outcome: TodayOutcome;
     try {
-      const res = await this.platform.http.send({
-        method: 'POST',
-        url: buildUrl(AI_REPORT_GET),
-        headers: reportHeaders(token),
-        body: JSON.stringify({ date: format(this.platform.clock.now(), 'yyyy-MM-dd') }),
-        timeoutMs: AI_REPORT_TIMEOUT_MS,
-        signal: this.signal,
-      });
+      const res = await this.platform.http.send(todayReportRequest(this.platform.clock.now(), token, { signal: this.signal }));
       outcome = readTodayReport(res);
     } catch (e) {
       outcome = { message: `网络请求失败: ${errorText(e)}` };
@@ -332,13 +316,8 @@ export class _FollowNewsAiPlanPageState extends PageState<FollowNewsAiPlanPagePr
     });
     let tip: string | null;
     try {
-      const res = await this.platform.http.send({
-        method: 'POST',
-        url: buildUrl(AI_REPORT_GENERATE),
-        headers: reportHeaders(token),
-        body: JSON.stringify({ start_date: format(start, DATE_TIME), end_date: format(end, DATE_TIME) }),
-        timeoutMs: AI_REPORT_TIMEOUT_MS,
-      });
+      // Without the page's signal: leaving the page does not abort the job request.
+      const res = await this.platform.http.send(generateReportRequest({ start, end }, token));
       tip = readGenerateAnswer(res);
     } catch (e) {
       tip = `网络请求失败: ${errorText(e)}`;

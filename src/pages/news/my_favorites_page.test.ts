@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { favoriteQuickNewsRequest, quickNewsFollowRequest, UNFOLLOW_PATH as UNFOLLOW } from '../../api/news';
 import type { FakeAnswer } from '../../platform/http/memory';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
 import { Tool } from '../../utils/tool';
@@ -6,7 +7,6 @@ import { _MyFavoritesPageState } from './my_favorites_page';
 import { AI_PROMPTS } from './quick_news_item';
 
 const LIST = '/news/quick_news/favorites/all';
-const UNFOLLOW = '/news/quick_news/unfavorite';
 const NOW = new Date(2026, 0, 3, 10, 0, 0);
 
 let p: FakePlatform;
@@ -43,7 +43,7 @@ describe('the list', () => {
       rec('7', '昨晚'),
     ]));
     const s = await open();
-    expect(p.http.sentTo(LIST)[0].headers?.Authorization).toBe('Bearer tok-A');
+    expect(p.http.sentTo(LIST)).toEqual([favoriteQuickNewsRequest('tok-A')]);
     expect(groups(s)).toEqual([
       ['未知日期', ['4', '7']],
       ['今天', ['1', '2']],
@@ -118,8 +118,7 @@ describe('unfollowing', () => {
     expect(s.unfollowing.has('1')).toBe(true);
     await s._unfavoriteNews('1');
     await first;
-    expect(p.http.sentTo(UNFOLLOW)).toHaveLength(1);
-    expect(JSON.parse(p.http.sentTo(UNFOLLOW)[0].body ?? '')).toEqual({ quick_news_id: '1' });
+    expect(p.http.sentTo(UNFOLLOW)).toEqual([quickNewsFollowRequest('1', false, 'tok-A')]);
     expect(p.http.sentTo(LIST)).toHaveLength(2);
     expect(s.favorites.map((q) => q.quickNewsId)).toEqual(['2']);
     expect(s.unfollowing.size).toBe(0);

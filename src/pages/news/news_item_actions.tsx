@@ -3,6 +3,7 @@
  * image, the AI prompt sheet and copying on a double tap. Each row words the outcomes itself;
  * nothing here shows a text of its own.
  */
+import { quickNewsFollowRequest } from '../../api/news';
 import type { News } from '../../models/news';
 import { decodeBody, jsonBody } from '../../platform/http/body';
 import type { PageState } from '../../platform/page_state';
@@ -10,11 +11,7 @@ import type { Platform } from '../../platform/platform';
 import { ShareContentManager } from '../../services/share_content_manager';
 import { isJsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
-import { buildUrl } from '../../utils/user_manager';
 import './news.css';
-
-export const FOLLOW_PATH = '/news/quick_news/favorite';
-export const UNFOLLOW_PATH = '/news/quick_news/unfavorite';
 
 /** How a follow or unfollow request ended. */
 export type FollowOutcome =
@@ -28,12 +25,7 @@ export type FollowOutcome =
 /** Posts the item's id to the follow or the unfollow path. Never throws. */
 export async function sendFollowRequest(platform: Platform, id: string, token: string, follow: boolean): Promise<FollowOutcome> {
   try {
-    const res = await platform.http.send({
-      method: 'POST',
-      url: buildUrl(follow ? FOLLOW_PATH : UNFOLLOW_PATH),
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ quick_news_id: id }),
-    });
+    const res = await platform.http.send(quickNewsFollowRequest(id, follow, token));
     if (res.status !== 200) return { kind: 'status', status: res.status, body: bodyText(res) };
     const body = jsonBody(res);
     if (!isJsonObject(body)) throw new TypeError('应答不是 JSON 对象');

@@ -1,15 +1,13 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FOLLOW_PATH as FOLLOW, quickNewsFollowRequest, UNFOLLOW_PATH as UNFOLLOW } from '../../api/news';
 import { AppException } from '../../platform/errors';
 import type { FakeAnswer } from '../../platform/http/memory';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
 import { ShareContentManager } from '../../services/share_content_manager';
 import { Tool } from '../../utils/tool';
 import { AI_PROMPTS, QuickNewsItem, type QuickNewsItemProps, _QuickNewsItemState } from './quick_news_item';
-
-const FOLLOW = '/news/quick_news/favorite';
-const UNFOLLOW = '/news/quick_news/unfavorite';
 
 let p: FakePlatform;
 
@@ -49,10 +47,7 @@ describe('follow and unfollow', () => {
     expect(s.favorite).toBe(true);
     expect(s.requesting).toBe(true);
     await done;
-    const [req] = p.http.sentTo(FOLLOW);
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-A' });
-    expect(JSON.parse(req.body ?? '')).toEqual({ quick_news_id: '880' });
-    expect(req.timeoutMs).toBeUndefined();
+    expect(p.http.sentTo(FOLLOW)).toEqual([quickNewsFollowRequest('880', true, 'tok-A')]);
     expect(s).toMatchObject({ favorite: true, requesting: false, showsFollowed: true });
     expect(changes).toEqual([
       ['880', true],

@@ -30,8 +30,6 @@ import { onEnterOrSpace } from '../../widgets/tap_target';
 import { Icon, ICONS, LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
 import './news.css';
 
-// The followed-reasons page still names its unfollow path from here until it calls its endpoint.
-export { UNFOLLOW_PATH } from '../../api/limit_up';
 export const LIMIT_UP_AI_PROMPT = '请分析这只股票的涨停驱动因素，并分析该涨停驱动因素对公司的基本面/营收/利润产生的影响';
 const FIRST_DAY = new Date(2020, 0, 1);
 const FAILURE_RED = '#f44336';

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reasonUnfollowRequest, UNFOLLOW_PATH } from '../../api/limit_up';
+import { FAVORITES_PATH, followedReasonsRequest } from '../../api/limit_up_reports';
 import { FavoriteStock } from '../../models/favorite_stock';
 import type { FakeAnswer } from '../../platform/http/memory';
 import type { HttpRequest } from '../../platform/http/types';
@@ -6,8 +8,8 @@ import { type FakePlatform, flush, installFakePlatform } from '../../platform/te
 import { ShareContentManager } from '../../services/share_content_manager';
 import { ComplianceManager } from '../../utils/compliance_manager';
 import { Tool } from '../../utils/tool';
-import { LIMIT_UP_AI_PROMPT, UNFOLLOW_PATH } from './zhangting_ai_analysis_page';
-import { dayLabel, FAVORITES_PATH, favoriteText, readPagination, _ZhangtingReasonCollectPageState } from './zhangting_reason_collect_page';
+import { LIMIT_UP_AI_PROMPT } from './zhangting_ai_analysis_page';
+import { dayLabel, favoriteText, readPagination, _ZhangtingReasonCollectPageState } from './zhangting_reason_collect_page';
 
 let p: FakePlatform;
 
@@ -68,6 +70,9 @@ async function page() {
   await vi.advanceTimersByTimeAsync(0);
   return s;
 }
+
+/** A request as the page sends it: through its own client, which puts on the signal that ends with the page. */
+const onPageClient = (r: HttpRequest) => ({ ...r, signal: expect.any(AbortSignal) });
 
 const pagesAsked = () => p.http.sentTo(FAVORITES_PATH).map((r) => Number(r.query?.page));
 
@@ -134,10 +139,7 @@ describe('loading', () => {
   it('reads the token, then asks for page 1 of 20 with it and a 30 s time-out', async () => {
     serve([fav(1)]);
     const s = await page();
-    const [req] = p.http.sentTo(FAVORITES_PATH);
-    expect(req.query).toEqual({ page: '1', page_size: '20' });
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok-A' });
-    expect(req.timeoutMs).toBe(30_000);
+    expect(p.http.sentTo(FAVORITES_PATH)).toEqual([onPageClient(followedReasonsRequest(1, 20, 'tok-A'))]);
     expect(s).toMatchObject({ loading: false, error: null, currentPage: 1, hasMore: false, token: 'tok-A' });
   });
 
@@ -145,7 +147,7 @@ describe('loading', () => {
     await p.secureStorage.remove('token');
     serve([]);
     await page();
-    expect(p.http.sentTo(FAVORITES_PATH)[0].headers).not.toHaveProperty('Authorization');
+    expect(p.http.sentTo(FAVORITES_PATH)).toEqual([onPageClient(followedReasonsRequest(1, 20, null))]);
   });
 
   it('shows the list after two 404s, two waits of 2 s apart', async () => {
@@ -382,9 +384,7 @@ describe('unfollow', () => {
     });
     dialog?.close(true);
     await asked;
-    const [req] = p.http.sentTo(UNFOLLOW_PATH);
-    expect(JSON.parse(req.body ?? '')).toEqual({ favorite_id: 2, stock_id: 1002 });
-    expect(req.headers?.Authorization).toBe('Bearer tok-A');
+    expect(p.http.sentTo(UNFOLLOW_PATH)).toEqual([onPageClient(reasonUnfollowRequest(2, 1002, 'tok-A'))]);
     expect(s.days).toEqual(['2024-06-05']);
   });
 

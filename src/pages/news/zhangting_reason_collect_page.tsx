@@ -1,6 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { useCallback, useEffect, useRef } from 'react';
+import { reasonUnfollowRequest } from '../../api/limit_up';
+import { followedReasonsRequest } from '../../api/limit_up_reports';
 import aiIcon from '../../assets/news/ai_icon.svg';
 import collectSelected from '../../assets/news/collect_selected.svg';
 import shareIcon from '../../assets/news/share_icon.svg';
@@ -17,17 +19,15 @@ import { groupByDay, relativeDay } from '../../utils/day_groups';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { asText, isJsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
-import { buildUrl, UserManager } from '../../utils/user_manager';
+import { UserManager } from '../../utils/user_manager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { onEnterOrSpace } from '../../widgets/tap_target';
 // The anomaly report loads when first opened.
 import { Icon, ICONS, LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
 import './news.css';
-import { LIMIT_UP_AI_PROMPT, UNFOLLOW_PATH } from './zhangting_ai_analysis_page';
+import { LIMIT_UP_AI_PROMPT } from './zhangting_ai_analysis_page';
 
-export const FAVORITES_PATH = '/stock/zhangting_favorites';
 const PAGE_SIZE = 20;
-const TIMEOUT_MS = 30_000;
 const MAX_TRIES = 3;
 const RETRY_WAIT_MS = 2000;
 /** How close to the end (px) the list asks for the next page. */
@@ -208,12 +208,6 @@ export class _ZhangtingReasonCollectPageState extends PageState {
     }
   }
 
-  private headers(): Record<string, string> {
-    const h: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-    if (this.token !== null) h.Authorization = `Bearer ${this.token}`;
-    return h;
-  }
-
   private send(request: HttpRequest): Promise<HttpResponse> {
     const client = this._client;
     if (!client) return Promise.reject(new ConnectionException('客户端未打开', request.url));
@@ -320,13 +314,7 @@ export class _ZhangtingReasonCollectPageState extends PageState {
     for (let attempt = 1; ; attempt++) {
       let res: HttpResponse;
       try {
-        res = await this.send({
-          method: 'GET',
-          url: buildUrl(FAVORITES_PATH),
-          query: { page: String(page), page_size: String(this.pageSize) },
-          headers: this.headers(),
-          timeoutMs: TIMEOUT_MS,
-        });
+        res = await this.send(followedReasonsRequest(page, this.pageSize, this.token));
       } catch (e) {
         if (attempt >= MAX_TRIES || this._client?.isClosed) throw e;
         this.log(`第${attempt}次请求失败，2秒后重试: ${errorText(e)}`);
@@ -409,13 +397,7 @@ export class _ZhangtingReasonCollectPageState extends PageState {
 
   async _unfavorite(favoriteId: number, stockId: number): Promise<void> {
     try {
-      const res = await this.send({
-        method: 'POST',
-        url: buildUrl(UNFOLLOW_PATH),
-        headers: this.headers(),
-        body: JSON.stringify({ favorite_id: favoriteId, stock_id: stockId }),
-        timeoutMs: TIMEOUT_MS,
-      });
+      const res = await this.send(reasonUnfollowRequest(favoriteId, stockId, this.token));
       if (res.status !== 200) throw new AppException(`HTTP ${res.status}: ${decodeBody(res)}`);
       const body: unknown = jsonBody(res);
       if (!isJsonObject(body)) throw new FormatException('应答不是 JSON 对象');
