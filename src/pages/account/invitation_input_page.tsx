@@ -1,11 +1,11 @@
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { FocusNode } from '../../utils/focus_node';
 import { lowercaseOnly } from '../../utils/text_input';
 import { AppBar } from '../../widgets/app_bar';
 import { Button } from '../../widgets/button';
 import { FieldError, FilteredInput } from '../../widgets/form_fields';
-import { SettingPasswordPage } from './setting_password_page';
 import { overlayError, smsSignIn } from './sign_in_common';
 import './sign_in.css';
 
@@ -73,7 +73,7 @@ export class _InvitationInputPageState extends PageState<InvitationInputPageProp
       const result = await smsSignIn(this, payload);
       if (result.ok) {
         loading.showSuccess(result.message ?? '注册成功!');
-        if (this.mounted) void this.navigator.pushAndRemoveUntil({ name: 'SettingPasswordPage', build: () => <SettingPasswordPage /> });
+        if (this.mounted) void this.navigator.pushAndRemoveUntil(pageRoute('SettingPasswordPage'));
       } else {
         overlayError(this, result.error ?? '注册失败');
       }

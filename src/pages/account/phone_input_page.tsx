@@ -1,13 +1,11 @@
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { AppConfigManager } from '../../utils/app_config_manager';
 import { maskPhone, PHONE_RULE } from '../../utils/text_input';
 import { UserManager } from '../../utils/user_manager';
 import { Button } from '../../widgets/button';
 import { AgreementRow, CloseBar, PhoneRow } from '../../widgets/form_fields';
-import { PrivacyAgreementPage } from './privacy_agreement_page';
 import { PhoneFormState, pageSnack, requestSmsCode } from './sign_in_common';
-import { UserAgreementPage } from './user_agreement_page';
-import { VerificationCodePage } from './verification_code_page';
 import './sign_in.css';
 
 const SNACK_MS = 2000;
@@ -74,12 +72,12 @@ export class _PhoneInputPageState extends PhoneFormState {
 
   _openUserAgreement(): void {
     const url = AppConfigManager.instance.userAgreementUrl;
-    void this.navigator.push({ name: 'UserAgreementPage', build: () => <UserAgreementPage url={url} /> });
+    void this.navigator.push(pageRoute('UserAgreementPage', { url }));
   }
 
   _openPrivacyPolicy(): void {
     const url = AppConfigManager.instance.privacyPolicyUrl;
-    void this.navigator.push({ name: 'PrivacyAgreementPage', build: () => <PrivacyAgreementPage url={url} /> });
+    void this.navigator.push(pageRoute('PrivacyAgreementPage', { url }));
   }
 
   _sendVerificationCode = async (): Promise<void> => {
@@ -99,7 +97,7 @@ export class _PhoneInputPageState extends PhoneFormState {
     const result = await requestSmsCode(this, phone);
     if (result.ok) {
       pageSnack(this, '验证码已发送到您的手机', SNACK_MS);
-      if (this.mounted) void this.navigator.push({ name: 'VerificationCodePage', build: () => <VerificationCodePage phone={phone} /> });
+      if (this.mounted) void this.navigator.push(pageRoute('VerificationCodePage', { phone }));
     } else {
       pageSnack(this, result.text, SNACK_MS);
     }
