@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useLayoutEffect } from 'react';
 import { firstScreens } from './boot';
 import type { AppPlatform } from './platform';
 import { NavigatorHost } from './platform/navigator/host';
@@ -13,7 +13,9 @@ export function MyApp({ platform }: { platform: AppPlatform }) {
   useStore(platform.navigator);
   // Overlays that a page made ready beneath the splash asks for show once it is shown.
   const overlaysHeld = platform.navigator.prepared !== null;
-  useEffect(() => applyTheme(document.documentElement, dark), [dark]);
+  // Before the frame is drawn, so that what takes its colours from the theme's variables
+  // changes in the same frame as what the render itself colours.
+  useLayoutEffect(() => applyTheme(document.documentElement, dark), [dark]);
   useEffect(() => {
     // The back key: an open dialog or sheet first, then the page stack.
     return platform.lifecycle.onBackButton(() => {

@@ -256,9 +256,9 @@ export function SplashScreen() {
   usePageState(() => new _SplashScreenState({}), {});
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <div style={{ height: 0, background: '#F44336' }} />
+      <div style={{ height: 0, background: 'var(--vm-primary)' }} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span style={{ color: '#F44336', fontSize: 32, fontWeight: 'bold' }}>Velomar</span>
+        <span style={{ color: 'var(--vm-primary)', fontSize: 32, fontWeight: 'bold' }}>Velomar</span>
       </div>
     </div>
   );

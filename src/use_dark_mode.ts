@@ -1,7 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { getPlatform } from './platform/platform';
 import { useNotifier } from './platform/use_page_state';
-import { ThemeManager } from './utils/theme_manager';
+import { ThemeManager, type ThemeMode } from './utils/theme_manager';
+
+/** Whether a theme mode shows dark, given whether the system's appearance is dark. */
+export function showsDark(mode: ThemeMode, systemDark: boolean): boolean {
+  return mode === 'dark' || (mode === 'system' && systemDark);
+}
 
 /** Whether the app shows dark now, following the system's appearance while the mode is "system". */
 export function useDarkMode(): boolean {
@@ -11,5 +16,5 @@ export function useDarkMode(): boolean {
     (l) => systemTheme.onChange(l),
     () => systemTheme.isDark(),
   );
-  return mode === 'dark' || (mode === 'system' && systemDark);
+  return showsDark(mode, systemDark);
 }

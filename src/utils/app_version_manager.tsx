@@ -8,6 +8,7 @@ import { jsonBody } from '../platform/http/body';
 import { ValueNotifier } from '../platform/notifier';
 import { getPlatform } from '../platform/platform';
 import { useNotifier } from '../platform/use_page_state';
+import { SEED_RED } from '../theme';
 import { Icon, ICONS } from '../widgets/icons';
 import { APK_INSTALLER_CHANNEL } from '../platform/channels/types';
 import { asBool, asInt, asString, asText, isJsonObject, type JsonObject } from './json';
@@ -125,7 +126,7 @@ export class AppVersionManager {
       p.log.debug(`[AppVersionManager] ${errorText(e)}`);
       if (e instanceof DownloadCancelledException) p.overlays.showSnackBar('已取消下载', { durationMs: 2000 });
       else if (!(e instanceof StorageRefusedException)) {
-        p.overlays.showSnackBar(`下载失败: ${errorText(e)}`, { durationMs: 3000, backgroundColor: '#F44336' });
+        p.overlays.showSnackBar(`下载失败: ${errorText(e)}`, { durationMs: 3000, backgroundColor: SEED_RED });
       }
     }
   }

@@ -8,15 +8,18 @@ export interface AppBarProps {
   /** Shows a back arrow; by default it pops the page. */
   back?: boolean | (() => void);
   actions?: ReactNode;
-  /** Own colours, for pages with a coloured bar. */
-  style?: React.CSSProperties;
+  /**
+   * A coloured bar with white text: the theme's red (`red`), or the bars' colour, red and black
+   * in the dark theme (`bar`); without, the theme's app bar colours.
+   */
+  tone?: 'red' | 'bar';
 }
 
 /** A Material app bar: back arrow, centred title, actions. */
-export function AppBar({ title, back, actions, style }: AppBarProps) {
+export function AppBar({ title, back, actions, tone }: AppBarProps) {
   const onBack = typeof back === 'function' ? back : () => getPlatform().navigator.maybePop();
   return (
-    <header className="vm-appbar" style={style}>
+    <header className={tone ? `vm-appbar ${tone}` : 'vm-appbar'}>
       <div className="vm-appbar-side">
         {back ? (
           <button className="vm-icon-button" aria-label="返回" onClick={onBack}>

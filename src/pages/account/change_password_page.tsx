@@ -268,7 +268,7 @@ export function ChangePasswordPage({ fromSettings }: ChangePasswordPageProps) {
   const s = usePageState(() => new _ChangePasswordPageState({ fromSettings }), { fromSettings });
   return (
     <div className="vm-signin-page white">
-      <AppBar title={s.title} back={s._onBack} style={{ background: '#F44336', color: '#FFFFFF' }} />
+      <AppBar title={s.title} back={s._onBack} tone="red" />
       <div className="vm-body vm-steps">
         <div className="vm-steps-track" style={{ transform: `translateX(${-50 * s.currentStep}%)` }}>
           <section className="vm-step vm-signin-content" aria-hidden={s.currentStep !== 0} inert={s.currentStep !== 0}>

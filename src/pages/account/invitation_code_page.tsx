@@ -5,7 +5,6 @@ import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
 import { Button } from '../../widgets/button';
 import { StatusView } from '../../widgets/status_view';
-import { mineBarStyle } from './mine_common';
 import { pageSnack } from './sign_in_common';
 
 export class _InvitationCodePageState extends PageState<Record<string, never>> {
@@ -51,7 +50,7 @@ export function InvitationCodePage() {
   const s = usePageState(() => new _InvitationCodePageState({}), {});
   return (
     <>
-      <AppBar title="我的邀请码" back style={mineBarStyle(false)} />
+      <AppBar title="我的邀请码" back tone="red" />
       <div className="vm-body vm-invite">
         {s.isLoading ? (
           <StatusView kind="loading" look="center" label="加载中" />

@@ -1,10 +1,10 @@
 /**
- * Pieces the Mine tab's pages share: the coloured title bar, the list rows of the settings pages
+ * Pieces the Mine tab's pages share: the list rows of the settings pages
  * with their switch and arrow, and the product's contact and filing details.
  */
-import type { CSSProperties, ReactNode } from 'react';
-import './mine.css';
+import type { ReactNode } from 'react';
 import { Icon, ICONS } from '../../widgets/icons';
+import './mine.css';
 
 /** The product's filing number with the Ministry of Industry and Information Technology. */
 export const FILING_NUMBER = '京ICP备2024051762号-3';
@@ -12,14 +12,6 @@ export const FILING_NUMBER = '京ICP备2024051762号-3';
 export const CONTACT_EMAIL = 'service@velomar.com';
 /** The product's public account on WeChat. */
 export const PUBLIC_ACCOUNT = 'Velomar情报';
-
-/**
- * The Mine tab's title bars: red in the light theme, black in the dark one, white text. Like
- * every app bar, it reaches up behind the status bar in the same colour.
- */
-export function mineBarStyle(dark: boolean): CSSProperties {
-  return { background: dark ? '#000000' : '#F44336', color: '#FFFFFF' };
-}
 
 /** The forward arrow of a row. */
 export const Chevron = () => <Icon path={ICONS.chevronRight} size={20} className="vm-mine-chevron" />;

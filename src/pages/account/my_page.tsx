@@ -7,7 +7,6 @@ import { jsonBodyUtf8 } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { pageRoute } from '../../routes';
-import { useDarkMode } from '../../use_dark_mode';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { asArray, asText, isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
@@ -15,7 +14,7 @@ import { ThemeManager } from '../../utils/theme_manager';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon, ICONS } from '../../widgets/icons';
-import { Chevron, FILING_NUMBER, mineBarStyle } from './mine_common';
+import { Chevron, FILING_NUMBER } from './mine_common';
 import { notebookOwner } from './plan_store';
 import { pageSnack } from './sign_in_common';
 
@@ -395,13 +394,12 @@ const MENU: ReadonlyArray<{ title: string; open: (s: _MyPageState) => void }> = 
 /** The "我的" tab: who is signed in, a rule to remember, the notebook and the app's pages. */
 export function MyPage() {
   const s = usePageState(() => new _MyPageState({}), {});
-  const dark = useDarkMode();
   const frameState = s.isLoading ? 'loading' : s.isLoggedIn ? 'in' : 'out';
   return (
     <>
       <AppBar
         title="我的"
-        style={mineBarStyle(dark)}
+        tone="bar"
         actions={
           <button type="button" className="vm-icon-button" aria-label="设置" onClick={s._openSettings}>
             <Icon path={ICONS.settings} />

@@ -2,6 +2,7 @@ import { readSetPassword, setPasswordRequest } from '../../api/auth';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { pageRoute } from '../../routes';
+import { SEED_RED } from '../../theme';
 import { lettersAndDigits } from '../../utils/text_input';
 import { topPageCheck } from '../../utils/top_page_check';
 import { UserManager } from '../../utils/user_manager';
@@ -12,7 +13,6 @@ import { overlayError, pageSnack, sendSignIn } from './sign_in_common';
 import './sign_in.css';
 
 export const MIN_PASSWORD_LENGTH = 5;
-const RED = '#F44336';
 const SNACK_MS = 2000;
 
 export class _SettingPasswordPageState extends PageState<Record<string, never>> {
@@ -83,7 +83,7 @@ export class _SettingPasswordPageState extends PageState<Record<string, never>> 
 
   /** The error overlay and the red snack bar, both with the same text. */
   private _fail(text: string): void {
-    if (overlayError(this, text)) pageSnack(this, text, SNACK_MS, RED);
+    if (overlayError(this, text)) pageSnack(this, text, SNACK_MS, SEED_RED);
   }
 
   _setPassword = async (): Promise<void> => {

@@ -6,7 +6,6 @@ import type { HttpResponse } from '../../platform/http/types';
 import { PageState } from '../../platform/page_state';
 import { useNotifier, usePageState } from '../../platform/use_page_state';
 import { pageRoute } from '../../routes';
-import { useDarkMode } from '../../use_dark_mode';
 import { ComplianceManager } from '../../utils/compliance_manager';
 import { isJsonObject } from '../../utils/json';
 import { ThemeManager } from '../../utils/theme_manager';
@@ -14,7 +13,7 @@ import { DEFAULT_AI_KEY } from '../../utils/tool';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
 import { Button } from '../../widgets/button';
-import { Chevron, mineBarStyle, SettingsRow, Switch } from './mine_common';
+import { Chevron, SettingsRow, Switch } from './mine_common';
 import { pageSnack } from './sign_in_common';
 
 /** The AI apps the dialog offers, in its order. */
@@ -295,11 +294,10 @@ export class _SettingsPageState extends PageState<Record<string, never>> {
 /** The app-wide settings and, for a signed-in user, the account's entries and the logout. */
 export function SettingsPage() {
   const s = usePageState(() => new _SettingsPageState({}), {});
-  const dark = useDarkMode();
   const compliance = useNotifier(ComplianceManager.instance.complianceModeNotifier);
   return (
     <>
-      <AppBar title="设置" back style={mineBarStyle(dark)} />
+      <AppBar title="设置" back tone="bar" />
       <div className="vm-body vm-settings">
         <div className="vm-settings-list">
           <SettingsRow title="深色模式" onTap={s._openDarkMode} />

@@ -52,7 +52,7 @@ export function AiReportDetailPage(props: AiReportDetailPageProps) {
   const subtitle = s.subtitle;
   return (
     <div className="vn-ai-page vn-ai-detail">
-      <AppBar title="AI报告详情" back style={{ background: '#F44336', color: '#FFFFFF' }} />
+      <AppBar title="AI报告详情" back tone="red" />
       <div className="vn-ai-page-body">
         {content === '' ? (
           <StatusView kind="empty" look={AI_STATUS} icon={ICONS.description} text="报告内容为空" />

@@ -271,7 +271,7 @@ export function AiReportHistoryPage() {
   const s = usePageState(() => new _AiReportHistoryPageState({}), {});
   return (
     <div className="vn-ai-page">
-      <AppBar title="历史归纳报告" back style={{ background: '#F44336', color: '#FFFFFF' }} />
+      <AppBar title="历史归纳报告" back tone="red" />
       <div className="vn-ai-page-body">
         <HistoryBody s={s} />
       </div>

@@ -15,6 +15,7 @@ import type { HttpResponse } from '../../platform/http/types';
 import { PageState } from '../../platform/page_state';
 import { useNotifier, usePageState } from '../../platform/use_page_state';
 import { ShareContentManager } from '../../services/share_content_manager';
+import { SEED_RED } from '../../theme';
 import { TradeCalendarService } from '../../services/trade_calendar_service';
 import { ComplianceManager } from '../../utils/compliance_manager';
 import { parseIsoDateTime } from '../../utils/iso_date';
@@ -34,7 +35,6 @@ import './news.css';
 
 export const LIMIT_UP_AI_PROMPT = '请分析这只股票的涨停驱动因素，并分析该涨停驱动因素对公司的基本面/营收/利润产生的影响';
 const FIRST_DAY = new Date(2020, 0, 1);
-const FAILURE_RED = '#f44336';
 const SUCCESS_BLACK = '#000000';
 
 /** The served current price is ten times the price in yuan. */
@@ -235,7 +235,7 @@ export class _ZhangtingAIAnalysisPageState extends PageState {
     // 0 stands for an id the answer did not give in a usable form: following it would follow
     // some other entry, or every unreadable one at once.
     if (id === 0) {
-      this.snack('股票ID无效，无法关注', FAILURE_RED);
+      this.snack('股票ID无效，无法关注', SEED_RED);
       return;
     }
     if (this.pendingIds.has(id)) return;
@@ -258,7 +258,7 @@ export class _ZhangtingAIAnalysisPageState extends PageState {
       if (text.startsWith('HTTP ') || e instanceof TimeoutException || e instanceof ConnectionException) {
         text = `${wasFollowed ? '取消关注失败' : '关注失败'}: ${text}`;
       }
-      this.snack(text, FAILURE_RED);
+      this.snack(text, SEED_RED);
     } finally {
       this.setState(() => {
         const next = new Set(this.pendingIds);

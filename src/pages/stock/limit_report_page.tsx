@@ -239,7 +239,7 @@ export function LimitReportPage(props: LimitReportPageProps) {
     );
   }
   return (
-    <Scaffold title="异动原因" back style={{ background: 'var(--vm-primary)', color: '#fff' }}>
+    <Scaffold title="异动原因" back tone="red">
       <div className="vr-page vr-report">{body}</div>
     </Scaffold>
   );
