@@ -1,11 +1,11 @@
 import { differenceInCalendarDays, format, startOfDay } from 'date-fns';
 import logoUrl from '../../assets/account/velomar_logo.svg';
-import { mineQuotesRequest, readContentEnvelope } from '../../api/content';
 import { settings } from '../../config';
 import { AppException, errorText } from '../../platform/errors';
 import { jsonBodyUtf8 } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { mineQuotesRequest, readContentEnvelope } from '../../api/content';
 import { pageRoute } from '../../routes';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { asArray, asText, isJsonObject, type JsonObject } from '../../utils/json';

@@ -6,17 +6,17 @@
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { useEffect, useRef } from 'react';
-import { contentByDateRequest, contentSaveRequest, readContentEnvelope, readContentRecords } from '../../api/content';
 import { AppException, errorText } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { contentByDateRequest, contentSaveRequest, readContentEnvelope, readContentRecords } from '../../api/content';
 import { topPageCheck } from '../../utils/top_page_check';
 import { UserManager } from '../../utils/user_manager';
+import { PlanStore } from './plan_store';
 import { Button } from '../../widgets/button';
 import { Icon, ICONS } from '../../widgets/icons';
 import { StatusView } from '../../widgets/status_view';
-import { PlanStore } from './plan_store';
 import './notebook.css';
 
 export const PLAN_TABS = ['盘前计划', '盘后总结'] as const;

@@ -5,19 +5,19 @@
 import { IonSpinner } from '@ionic/react';
 import { addMonths, format, startOfMonth } from 'date-fns';
 import { useMemo } from 'react';
-import { contentDatesRequest, readContentDayKeys, readContentEnvelope } from '../../api/content';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { pageRoute } from '../../routes';
 import { useDarkMode } from '../../use_dark_mode';
-import { parseIsoDateTime } from '../../utils/iso_date';
-import { isJsonObject } from '../../utils/json';
-import { UserManager } from '../../utils/user_manager';
 import { Scaffold } from '../../widgets/app_bar';
 import { monthCells } from '../../widgets/calendar_date_picker';
 import { PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
+import { contentDatesRequest, readContentDayKeys, readContentEnvelope } from '../../api/content';
+import { parseIsoDateTime } from '../../utils/iso_date';
+import { isJsonObject } from '../../utils/json';
+import { UserManager } from '../../utils/user_manager';
 import { PlanStore } from './plan_store';
 import './notebook.css';
 

@@ -3,19 +3,19 @@
  * card, "+" to add, a tap to change; both keep their records on the service only.
  */
 import { useRef } from 'react';
-import { type ContentType, contentListRequest, readContentEnvelope, readContentRecords } from '../../api/content';
 import { jsonBodyUtf8 } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { pageRoute } from '../../routes';
-import { isJsonObject } from '../../utils/json';
-import { LatestOnly } from '../../utils/latest_only';
-import { UserManager } from '../../utils/user_manager';
 import { Scaffold } from '../../widgets/app_bar';
 import { Icon, ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { type StatusLook, StatusView } from '../../widgets/status_view';
+import { type ContentType, contentListRequest, readContentEnvelope, readContentRecords } from '../../api/content';
+import { isJsonObject } from '../../utils/json';
+import { LatestOnly } from '../../utils/latest_only';
+import { UserManager } from '../../utils/user_manager';
 import type { ThingItem } from './edit_unable_do_page';
 import { requestFailureText } from './notebook_errors';
+import { type StatusLook, StatusView } from '../../widgets/status_view';
 import './notebook.css';
 
 export interface ThingsListConfig {

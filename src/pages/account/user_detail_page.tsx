@@ -1,16 +1,16 @@
 /** One user's record, and the change of the user's role (with an optional membership end). */
-import { type RoleChange, setRoleRequest } from '../../api/admin';
 import { errorText } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { Scaffold } from '../../widgets/app_bar';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { UserManager } from '../../utils/user_manager';
-import { Scaffold } from '../../widgets/app_bar';
-import { Button } from '../../widgets/button';
-import { StatusView } from '../../widgets/status_view';
+import { type RoleChange, setRoleRequest } from '../../api/admin';
 import { fieldText, firstNonEmpty, ROLES, roleDisplayName, roleKey } from './admin_common';
 import { showRoleDialog, showValidityDialog } from './role_dialogs';
+import { Button } from '../../widgets/button';
+import { StatusView } from '../../widgets/status_view';
 import './admin.css';
 
 export interface UserDetailPageProps {

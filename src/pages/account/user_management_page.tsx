@@ -1,18 +1,18 @@
 /** The administrator's user statistics: today's registrations and logins, and the overall counts. */
 import { useRef } from 'react';
-import { userStatsRequest } from '../../api/admin';
 import { errorText } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { pageRoute } from '../../routes';
-import { isJsonObject, type JsonObject } from '../../utils/json';
-import { UserManager } from '../../utils/user_manager';
 import { Scaffold } from '../../widgets/app_bar';
 import { Icon, ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { StatusView } from '../../widgets/status_view';
+import { isJsonObject, type JsonObject } from '../../utils/json';
+import { UserManager } from '../../utils/user_manager';
+import { userStatsRequest } from '../../api/admin';
 import { fieldText, firstNonEmpty, showErrorSnackBar } from './admin_common';
+import { StatusView } from '../../widgets/status_view';
 import './admin.css';
 
 interface StatCard {

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import { format } from 'date-fns';
 import { generateReportRequest, todayReportRequest } from '../../api/ai_report';
+import { format } from 'date-fns';
 import { errorText, FormatException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import type { HttpResponse } from '../../platform/http/types';
@@ -13,8 +13,8 @@ import { AppConfigManager } from '../../utils/app_config_manager';
 import { isJsonObject } from '../../utils/json';
 import { Icon, ICONS } from '../../widgets/icons';
 import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock_card';
-import { StatusView } from '../../widgets/status_view';
 import { cleanReportContent, optionalText, startMemberPage, textForm } from './ai_report';
+import { StatusView } from '../../widgets/status_view';
 import { AI_STATUS } from './ai_status_look';
 import './news.css';
 import './ai_report.css';

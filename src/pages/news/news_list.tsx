@@ -9,12 +9,12 @@ import { parseJson } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { UserManager } from '../../utils/user_manager';
+import { formatNewsTime, parseNewsDate } from './news_dates';
 import { ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { StatusView } from '../../widgets/status_view';
-import { formatNewsTime, parseNewsDate } from './news_dates';
 import { FollowMarks } from './news_item_actions';
 import { QuickNewsItem, ROW_ICONS } from './quick_news_item';
+import { StatusView } from '../../widgets/status_view';
 import './news.css';
 
 export const CACHE_KEY = 'cached_news';

@@ -380,22 +380,14 @@ function AnalysisCard({ s, item, rank }: { s: _ZhangtingAIAnalysisPageState; ite
 export function ZhangtingAIAnalysisPage() {
   const s = usePageState(() => new _ZhangtingAIAnalysisPageState({}), {});
   const scroller = useRef<HTMLElement | null>(null);
+  const reload = () => void s._loadAIAnalysisData();
   let list: React.ReactNode;
   if (s.loading) {
     list = <LoadingView />;
   } else if (s.errorText !== null) {
-    list = (
-      <StatusView
-        kind="error"
-        icon={ICONS.error}
-        text={s.errorText}
-        action={{ label: '重试', onPress: () => void s._loadAIAnalysisData() }}
-      />
-    );
+    list = <StatusView kind="error" icon={ICONS.error} text={s.errorText} action={{ label: '重试', onPress: reload }} />;
   } else if (s.items.length === 0) {
-    list = (
-      <StatusView kind="empty" icon={ICONS.inbox} text="暂无数据" action={{ label: '刷新', onPress: () => void s._loadAIAnalysisData() }} />
-    );
+    list = <StatusView kind="empty" icon={ICONS.inbox} text="暂无数据" action={{ label: '刷新', onPress: reload }} />;
   } else if (s.isMember) {
     list = (
       <PullToRefresh onRefresh={s._loadAIAnalysisData} scrollTop={() => scroller.current?.scrollTop ?? 0}>

@@ -1,11 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { useCallback, useEffect, useRef } from 'react';
+import { reasonUnfollowRequest } from '../../api/limit_up';
+import { followedReasonsRequest } from '../../api/limit_up_reports';
 import aiIcon from '../../assets/news/ai_icon.svg';
 import collectSelected from '../../assets/news/collect_selected.svg';
 import shareIcon from '../../assets/news/share_icon.svg';
-import { reasonUnfollowRequest } from '../../api/limit_up';
-import { followedReasonsRequest } from '../../api/limit_up_reports';
 import { FavoriteStock } from '../../models/favorite_stock';
 import { AppException, ConnectionException, errorText, FormatException } from '../../platform/errors';
 import { decodeBody, jsonBody } from '../../platform/http/body';
@@ -22,11 +22,12 @@ import { Tool } from '../../utils/tool';
 import { UserManager } from '../../utils/user_manager';
 import { Icon, ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { STATUS_LOOKS, StatusView } from '../../widgets/status_view';
+import { STATUS_LOOKS, type StatusLook, StatusView } from '../../widgets/status_view';
 import { onEnterOrSpace } from '../../widgets/tap_target';
+// The anomaly report loads when first opened.
 import { LoadingView, RankBadge, shownIdentity } from '../stock/review_views';
-import { LIMIT_UP_AI_PROMPT } from './zhangting_ai_analysis_page';
 import './news.css';
+import { LIMIT_UP_AI_PROMPT } from './zhangting_ai_analysis_page';
 
 const PAGE_SIZE = 20;
 const MAX_TRIES = 3;
@@ -503,6 +504,9 @@ function FavoriteItem({ s, stock, index }: { s: _ZhangtingReasonCollectPageState
   );
 }
 
+/** The failure of the first load: its text in a box of at most 200 px that scrolls. */
+const ERROR_BOX_LOOK: StatusLook = { ...STATUS_LOOKS.page, errorText: 'vr-error-box' };
+
 /** "我关注的" of the limit-up radar: the followed limit-up reasons under one header per day. */
 export function ZhangtingReasonCollectPage() {
   const s = usePageState(() => new _ZhangtingReasonCollectPageState({}), {});
@@ -521,15 +525,8 @@ export function ZhangtingReasonCollectPage() {
   if (s.loading && s.favorites.length === 0) {
     body = <LoadingView />;
   } else if (s.error !== null && s.favorites.length === 0) {
-    body = (
-      <StatusView
-        kind="error"
-        look={{ ...STATUS_LOOKS.page, errorText: 'vr-error-box' }}
-        icon={ICONS.error}
-        text={s.error}
-        action={{ label: '重试', onPress: () => void s._refreshData() }}
-      />
-    );
+    const retry = { label: '重试', onPress: () => void s._refreshData() };
+    body = <StatusView kind="error" look={ERROR_BOX_LOOK} icon={ICONS.error} text={s.error} action={retry} />;
   } else if (s.favorites.length === 0) {
     body = <StatusView kind="empty" icon={ICONS.favoriteBorder} text="暂无收藏的涨停原因" />;
   } else {

@@ -217,14 +217,8 @@ export function LimitReportPage(props: LimitReportPageProps) {
   if (s.loading) {
     body = <LoadingView text="正在加载涨停分析数据..." />;
   } else if (s.error !== '') {
-    body = (
-      <StatusView
-        kind="error"
-        icon={ICONS.error}
-        text={s.error}
-        action={{ label: '重试', onPress: () => void s._fetchLimitReportData() }}
-      />
-    );
+    const retry = { label: '重试', onPress: () => void s._fetchLimitReportData() };
+    body = <StatusView kind="error" icon={ICONS.error} text={s.error} action={retry} />;
   } else if (s.anomalies.length === 0) {
     body = <StatusView kind="empty" icon={ICONS.inbox} text="暂无涨停分析数据" />;
   } else {
