@@ -64,4 +64,82 @@ describe('Markdown from the service', () => {
     await flush();
     expect(p.overlays.snackBar?.message).toBe('无法打开链接');
   });
+
+  it('draws GitHub tables, strikethrough, task lists and footnotes, still without HTML or unsafe links', () => {
+    const md = [
+      '| 板块 | 涨幅 |',
+      '|---|---:|',
+      '| 机器人 | +5.2% |',
+      '| <b onclick="window.__pwned = true">芯片</b> | [详情](javascript:window.__pwned=true) |',
+      '',
+      '~~删除线~~ 区间 3%~5%',
+      '',
+      '- [x] 已复盘',
+      '- [ ] 待跟踪',
+      '',
+      '龙头走强[^1]。',
+      '',
+      '[^1]: 据交易所公告。',
+    ].join('\n');
+    const { container } = render(<MarkdownView markdown={md} />);
+    const table = container.querySelector('.vm-md-table > table');
+    expect([...(table?.querySelectorAll('th') ?? [])].map((th) => th.textContent)).toEqual(['板块', '涨幅']);
+    expect([...(table?.querySelectorAll<HTMLTableRowElement>('tbody tr') ?? [])].map((tr) => [...tr.cells].map((td) => td.textContent))).toEqual([
+      ['机器人', '+5.2%'],
+      ['芯片', '详情'],
+    ]);
+    expect([...container.querySelectorAll('del')].map((d) => d.textContent)).toEqual(['删除线']);
+    expect(container.textContent).toContain('区间 3%~5%');
+    const boxes = [...container.querySelectorAll<HTMLInputElement>('li input[type="checkbox"]')];
+    expect(boxes.map((b) => [b.checked, b.disabled, b.parentElement?.textContent?.trim()])).toEqual([
+      [true, true, '已复盘'],
+      [false, true, '待跟踪'],
+    ]);
+    expect(container.querySelector('sup')?.textContent).toBe('1');
+    expect(container.querySelector('[data-footnotes] li')?.textContent?.trim()).toBe('据交易所公告。');
+    expect(container.textContent).not.toMatch(/\||\[x\]|\[\^1\]|~~|↩/);
+    // The footnote reference, its way back and the script link all stay inert.
+    expect(container.querySelectorAll('a')).toHaveLength(0);
+    expect(container.querySelectorAll('b, [onclick]')).toHaveLength(0);
+    expect(container.textContent).not.toContain('window.__pwned');
+  });
+
+  it('holds a sideways drag on a table only in a direction the table can still scroll', () => {
+    const seen: number[] = [];
+    const { container } = render(
+      <div onPointerMove={(e) => seen.push(e.clientX)}>
+        <MarkdownView markdown={'| 板块 | 涨幅 |\n|---|---|\n| 机器人 | +5.2% |'} />
+      </div>,
+    );
+    const box = container.querySelector<HTMLElement>('.vm-md-table');
+    if (!box) throw new Error('no table box');
+    const place = (scrollWidth: number, scrollLeft: number) => {
+      Object.defineProperty(box, 'scrollWidth', { configurable: true, value: scrollWidth });
+      Object.defineProperty(box, 'clientWidth', { configurable: true, value: 300 });
+      box.scrollLeft = scrollLeft;
+      box.dispatchEvent(new Event('scroll'));
+    };
+    const drag = (dx: number) => {
+      seen.length = 0;
+      fireEvent.pointerDown(box, { clientX: 150, clientY: 50 });
+      fireEvent.pointerMove(box, { clientX: 150 + dx, clientY: 52 });
+      fireEvent.pointerUp(box, { clientX: 150 + dx, clientY: 52 });
+      return seen.length > 0 ? 'passed on' : 'held';
+    };
+    const cases: Array<[scrollWidth: number, scrollLeft: number, touchAction: string, fingerLeft: string, fingerRight: string]> = [
+      [300, 0, 'pan-y', 'passed on', 'passed on'],
+      [600, 0, 'pan-right pan-y', 'held', 'passed on'],
+      [600, 150, 'pan-x pan-y', 'held', 'held'],
+      [600, 300, 'pan-left pan-y', 'passed on', 'held'],
+    ];
+    for (const [scrollWidth, scrollLeft, touchAction, fingerLeft, fingerRight] of cases) {
+      place(scrollWidth, scrollLeft);
+      expect([box.style.touchAction, drag(-40), drag(40)]).toEqual([touchAction, fingerLeft, fingerRight]);
+    }
+    place(600, 150);
+    seen.length = 0;
+    fireEvent.pointerDown(box, { clientX: 150, clientY: 50 });
+    fireEvent.pointerMove(box, { clientX: 155, clientY: 90 });
+    expect(seen).toHaveLength(1);
+  });
 });
