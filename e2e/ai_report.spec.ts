@@ -316,7 +316,14 @@ test.describe('a member reading a report with a table', () => {
     await plan.open();
     const table = plan.report.getByRole('table');
     await expect(table.getByRole('columnheader')).toHaveText(['板块', '涨幅', '涨停家数', '龙头股', '主力净流入（亿元）', '资讯条数']);
-    await expect(table.getByRole('row', { name: /机器人/ }).getByRole('cell')).toHaveText(['机器人', '+5.2%', '9', '华辰智控', '12.6', '6']);
+    await expect(table.getByRole('row', { name: /机器人/ }).getByRole('cell')).toHaveText([
+      '机器人',
+      '+5.2%',
+      '9',
+      '华辰智控',
+      '12.6',
+      '6',
+    ]);
     await expect(plan.report.locator('del')).toHaveText('此前市场担忧的政策落空风险');
     await expect(plan.report).not.toContainText('|---');
     await expect(plan.report).not.toContainText('~~');

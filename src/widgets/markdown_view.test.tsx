@@ -84,7 +84,9 @@ describe('Markdown from the service', () => {
     const { container } = render(<MarkdownView markdown={md} />);
     const table = container.querySelector('.vm-md-table > table');
     expect([...(table?.querySelectorAll('th') ?? [])].map((th) => th.textContent)).toEqual(['板块', '涨幅']);
-    expect([...(table?.querySelectorAll<HTMLTableRowElement>('tbody tr') ?? [])].map((tr) => [...tr.cells].map((td) => td.textContent))).toEqual([
+    expect(
+      [...(table?.querySelectorAll<HTMLTableRowElement>('tbody tr') ?? [])].map((tr) => [...tr.cells].map((td) => td.textContent)),
+    ).toEqual([
       ['机器人', '+5.2%'],
       ['芯片', '详情'],
     ]);
