@@ -34,8 +34,8 @@ describe('the colours of the bars', () => {
 
 interface Box {
   bg?: string;
-  /** Left and right edge; by default the screen's width. */
-  x?: [number, number];
+  /** By default the screen's. */
+  width?: number;
   height?: number;
   /** A scrolling box: its content's height and its own. */
   scroll?: [content: number, own: number];
@@ -50,19 +50,8 @@ function scene(...trees: Box[]): GroundView {
   const build = (box: Box, parent: Element | null): Element[] => {
     const el = document.createElement('div');
     parent?.appendChild(el);
-    const [left, right] = box.x ?? [0, WIDTH];
-    const height = box.height ?? 800;
-    el.getBoundingClientRect = () => ({
-      left,
-      right,
-      width: right - left,
-      height,
-      top: 0,
-      bottom: height,
-      x: left,
-      y: 0,
-      toJSON: () => ({}),
-    });
+    Object.defineProperty(el, 'offsetWidth', { value: box.width ?? WIDTH });
+    Object.defineProperty(el, 'offsetHeight', { value: box.height ?? 800 });
     if (box.scroll) {
       Object.defineProperty(el, 'scrollHeight', { value: box.scroll[0] });
       Object.defineProperty(el, 'clientHeight', { value: box.scroll[1] });
@@ -86,7 +75,7 @@ const RED = 'rgb(244, 67, 54)';
 const SCRIM = 'rgba(0, 0, 0, 0.5)';
 
 describe('the ground that meets a bar', () => {
-  const button: Box = { bg: RED, x: [150, 250], height: 40 };
+  const button: Box = { bg: RED, width: 100, height: 40 };
   const row = (children: Box[] = []): Box => ({ bg: WHITE, height: 80, children });
 
   it.each<[string, Box[], string]>([
@@ -107,8 +96,8 @@ describe('the ground that meets a bar', () => {
     ],
     ['a button is not the ground', [{ bg: GREY, children: [button] }], '#F5F5F5'],
     ['a scrim darkens the bar beneath', [{ bg: WHITE, children: [{ bg: RED, height: 56 }] }, { bg: SCRIM }], '#7A221B'],
-    ['a dialog over a scrim is not the ground', [{ bg: WHITE }, { bg: SCRIM, children: [{ bg: WHITE, x: [40, 360] }] }], '#808080'],
-    ['nothing painted ends on white', [{ children: [{ x: [0, WIDTH] }] }], '#FFFFFF'],
+    ['a dialog over a scrim is not the ground', [{ bg: WHITE }, { bg: SCRIM, children: [{ bg: WHITE, width: 320 }] }], '#808080'],
+    ['nothing painted ends on white', [{ children: [{}] }], '#FFFFFF'],
   ])('%s', (_name, trees, colour) => {
     expect(toHex(groundAt(scene(...trees)))).toBe(colour);
   });

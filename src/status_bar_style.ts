@@ -88,15 +88,14 @@ export function groundAt(view: GroundView): Rgba {
     }
     return known;
   };
-  const movesPast = (el: Element) => {
-    const h = el.getBoundingClientRect().height;
-    for (let p = el.parentElement; p; p = p.parentElement) if (isScrolling(p) && h < p.scrollHeight - 1) return true;
+  const movesPast = (el: HTMLElement) => {
+    for (let p = el.parentElement; p; p = p.parentElement) if (isScrolling(p) && el.offsetHeight < p.scrollHeight - 1) return true;
     return false;
   };
   let paint = CLEAR;
   for (const el of view.stack) {
-    const r = el.getBoundingClientRect();
-    if (r.left > 1 || r.right < view.width - 1) continue;
+    // The laid-out width, not the drawn one: a page sliding in is the ground already.
+    if (!(el instanceof HTMLElement) || el.offsetWidth < view.width - 1) continue;
     const bg = parseColor(view.style(el).backgroundColor);
     if (!bg || bg.a === 0 || movesPast(el)) continue;
     paint = over(paint, bg);
@@ -117,17 +116,14 @@ function domView(x: number, y: number): GroundView {
  *   shows there is light;
  * - the gesture bar's band takes the colour of the ground that meets it.
  * It follows every change of the page (new pages, sheets, loads, the theme, the end of an
- * animation or a transition) before the change is drawn, and tells the status bar only what
+ * animation or a transition) in the frame that draws it, and tells the status bar only what
  * changed.
  */
 export function watchSystemBars(statusBar: StatusBar, lifecycle: AppLifecycle, top: HTMLElement, bottom: HTMLElement): () => void {
   let told = '';
   let painted = '';
-  let pending = false;
   let frame = 0;
   const update = () => {
-    pending = false;
-    if (frame) cancelAnimationFrame(frame);
     frame = 0;
     const width = window.innerWidth;
     const topHeight = top.getBoundingClientRect().height;
@@ -146,17 +142,11 @@ export function watchSystemBars(statusBar: StatusBar, lifecycle: AppLifecycle, t
       if (ground !== painted) bottom.style.background = painted = ground;
     }
   };
-  // A change of the page is followed before the frame that shows it is drawn.
+  // Read when the frame is about to be drawn, when the browser works out the page's look anyway:
+  // reading it sooner, between the changes of one frame, would start transitions that the frame
+  // never shows. The ends of animations come one event per element (a change of theme ends
+  // hundreds of transitions at once): all are followed once.
   const schedule = () => {
-    if (pending) return;
-    pending = true;
-    queueMicrotask(() => {
-      if (pending) update();
-    });
-  };
-  // The ends of animations come one event per element (a change of theme ends hundreds of
-  // transitions at once): they are followed once, in the next frame.
-  const scheduleFrame = () => {
     if (!frame) frame = requestAnimationFrame(update);
   };
   const changes = new MutationObserver(schedule);
@@ -167,18 +157,17 @@ export function watchSystemBars(statusBar: StatusBar, lifecycle: AppLifecycle, t
     attributeFilter: ['class', 'style', 'hidden'],
   });
   const ends = ['transitionend', 'animationend', 'resize'] as const;
-  for (const e of ends) window.addEventListener(e, scheduleFrame, true);
+  for (const e of ends) window.addEventListener(e, schedule, true);
   // A page may set the bar itself when the app comes back (the home does); this rule has the last word.
   const stopResume = lifecycle.onResume(() => {
     told = '';
-    scheduleFrame();
+    schedule();
   });
   schedule();
   return () => {
     changes.disconnect();
-    for (const e of ends) window.removeEventListener(e, scheduleFrame, true);
+    for (const e of ends) window.removeEventListener(e, schedule, true);
     stopResume();
-    pending = false;
     if (frame) cancelAnimationFrame(frame);
   };
 }
