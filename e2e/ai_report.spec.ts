@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signedInPrefs, test } from './fixtures';
+import { expect, signedInPrefs, tapOutside, test } from './fixtures';
 
 const GET = '/news/ai_trading_analysis/get';
 const GENERATE = '/news/ai_trading_analysis/generate';
@@ -130,6 +130,29 @@ test.describe('a member', () => {
     expect(await dev.requests(GET)).toHaveLength(1);
   });
 
+  test("the wheel picker's code failing to load says so, keeps the dialog, and loads at the next tap", async ({ page, openApp }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    let offline = true;
+    await page.route('**/assets/custom_datetime_picker-*.js', (route) => (offline ? route.abort() : route.fallback()));
+    await openApp();
+    const plan = new AiPlan(page);
+    await plan.open();
+    await expect(plan.report).toBeVisible();
+    await plan.summarize.click();
+    await page.getByRole('dialog', { name: '生成归纳报告' }).getByRole('button', { name: '确定' }).click();
+    const range = page.getByRole('dialog', { name: '请选择归纳新闻的日期范围' });
+    await range.getByRole('button', { name: '开始日期：' }).click();
+    await expect(page.getByText('加载失败，请检查网络连接')).toBeVisible();
+    await expect(range).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '选择日期时间' })).toHaveCount(0);
+
+    offline = false;
+    await plan.pick(range, '开始日期：');
+    await expect(range.getByText('点击选择结束日期')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('pages the history with 加载更多 and opens a report in its detail page', async ({ page, openApp, moment }) => {
     await openApp();
     const plan = new AiPlan(page);
@@ -178,7 +201,7 @@ test.describe('the disclaimer', () => {
     await expect(plan.disclaimer).toBeVisible();
     await expect(plan.disclaimer).toContainText('6，信息滞后风险：');
     // A tap outside does not close it.
-    await page.mouse.click(200, 40);
+    await tapOutside(page, 200, 40);
     await expect(plan.disclaimer).toBeVisible();
     await plan.disclaimer.getByRole('button', { name: '拒绝' }).click();
     await expect(plan.disclaimer).toBeHidden();

@@ -45,7 +45,10 @@ export interface AppFixtures {
   dev: DevControl;
   /** Preferences to seed before the app starts (e.g. consent, a session). */
   prefs: Record<string, PrefValue>;
-  /** Opens the app (after seeding); `?noanim` turns animations off. */
+  /**
+   * Opens the app (after seeding) with animations off (`?noanim`). Taps on a dialog or sheet
+   * wait as a person's would: for its first moment it takes none (see src/platform/overlays).
+   */
   openApp: (path?: string) => Promise<void>;
   /** Opens one scene of the test harness (src/harness/scenes/<name>.tsx), after seeding. */
   openScene: (name: string) => Promise<void>;
@@ -65,8 +68,18 @@ export function signedInPrefs(token = 'dev-token-vip', role = 'vip'): Record<str
   };
 }
 
+/**
+ * Taps at (x, y) in the viewport on the area around the top dialog or sheet, once it takes taps
+ * (for its first moment a dialog or sheet takes none, as a person's hurried tap shows).
+ */
+export async function tapOutside(page: Page, x: number, y: number): Promise<void> {
+  await page.locator('.vm-scrim').last().click({ position: { x, y } });
+}
+
 /** Drags an element down by `dy` pixels with the mouse, from its centre. */
 export async function mouseDragDown(page: Page, target: Locator, dy: number): Promise<void> {
+  // As a person would: once it takes a touch there (a dialog or sheet takes none at first).
+  await target.click({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to drag');
   const x = box.x + box.width / 2;
@@ -81,8 +94,11 @@ export async function mouseDragDown(page: Page, target: Locator, dy: number): Pr
 export async function mouseSwipe(page: Page, target: Locator, dx: number): Promise<void> {
   // A page view may still be moving the target into place.
   await expect(target).toBeInViewport({ ratio: 1 });
-  const box = await target.boundingBox();
+  let box = await target.boundingBox();
   if (!box) throw new Error('nothing to swipe');
+  // As a person would: once it takes a touch there (a dialog or sheet takes none at first).
+  await target.click({ trial: true, position: { x: dx < 0 ? box.width - 30 : 30, y: box.height / 2 } });
+  box = (await target.boundingBox()) ?? box;
   const x = dx < 0 ? box.x + box.width - 30 : box.x + 30;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
@@ -99,6 +115,68 @@ export async function forceInsets(page: Page, { top = 0, bottom = 0 }: { top?: n
   const cdp = await page.context().newCDPSession(page);
   const insets = { top, topMax: top, left: 0, leftMax: 0, bottom, bottomMax: bottom, right: 0, rightMax: 0 };
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
+/**
+ * Draws the page's text `factor` times as large as its styles say, as Android's WebView does when
+ * the phone's font size is raised (its text zoom follows the system font scale): every font size
+ * grows, lengths of the layout stay. Chromium on the desktop has no such setting (and
+ * text-size-adjust is ignored under a device-width viewport), so the page's own font sizes in px
+ * are scaled: its style sheets as they load, inline styles as they are set, and the default size.
+ */
+export async function emulateTextZoom(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((f) => {
+    const scaled = (value: string) => value.replace(/(\d*\.?\d+)px/g, (_, n: string) => `${Number(n) * f}px`);
+    const sheets = new WeakSet<CSSStyleSheet>();
+    const scaleRules = (rules: CSSRuleList) => {
+      for (const rule of rules) {
+        if (rule instanceof CSSStyleRule) {
+          const size = rule.style.getPropertyValue('font-size');
+          if (size) rule.style.setProperty('font-size', scaled(size), rule.style.getPropertyPriority('font-size'));
+        }
+        if ('cssRules' in rule) scaleRules((rule as CSSGroupingRule).cssRules);
+      }
+    };
+    const scaleSheets = () => {
+      for (const sheet of document.styleSheets) {
+        if (sheets.has(sheet)) continue;
+        try {
+          scaleRules(sheet.cssRules);
+          sheets.add(sheet);
+        } catch {
+          // Not loaded yet: its link's load event comes back here.
+        }
+      }
+    };
+    const inline = new WeakMap<HTMLElement, string>();
+    const scaleInline = (el: HTMLElement) => {
+      const size = el.style.fontSize;
+      if (!size || inline.get(el) === size) return;
+      el.style.fontSize = scaled(size);
+      inline.set(el, el.style.fontSize);
+    };
+    const start = () => {
+      const base = document.createElement('style');
+      base.textContent = `html { font-size: ${f * 100}%; }`;
+      document.head.appendChild(base);
+      scaleSheets();
+      for (const el of document.querySelectorAll<HTMLElement>('[style]')) scaleInline(el);
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === 'attributes' && r.target instanceof HTMLElement) scaleInline(r.target);
+          for (const node of r.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            if (node instanceof HTMLLinkElement) node.addEventListener('load', scaleSheets);
+            if (node.hasAttribute('style')) scaleInline(node);
+            for (const el of node.querySelectorAll<HTMLElement>('[style]')) scaleInline(el);
+          }
+        }
+        scaleSheets();
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+    };
+    if (document.head) start();
+    else document.addEventListener('DOMContentLoaded', start);
+  }, factor);
 }
 
 export async function seedPrefs(page: Page, prefs: Record<string, PrefValue>): Promise<void> {

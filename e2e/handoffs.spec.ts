@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, tapOutside, test } from './fixtures';
 
 test.describe('self-update', () => {
   test('an optional update: the dialog, 立即更新 downloads the package, the browser has no installer', async ({ page, dev, openScene }) => {
@@ -32,7 +32,7 @@ test.describe('self-update', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.getByRole('button', { name: '检查更新' }).click();
     await expect(page.getByRole('dialog', { name: '发现新版本' })).toBeVisible();
-    await page.mouse.click(8, 8);
+    await tapOutside(page, 8, 8);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
@@ -44,7 +44,7 @@ test.describe('self-update', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('此版本为强制更新，必须更新后才能继续使用')).toBeVisible();
     await expect(dialog.getByRole('button', { name: '稍后更新' })).toHaveCount(0);
-    await page.mouse.click(8, 8);
+    await tapOutside(page, 8, 8);
     await page.goBack().catch(() => undefined);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: '立即更新' }).click();

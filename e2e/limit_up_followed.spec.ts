@@ -1,4 +1,4 @@
-import { expect, signedInPrefs } from './fixtures';
+import { expect, mouseDragDown, signedInPrefs } from './fixtures';
 import { groupByTheme } from '../dev-service/data/limit_up';
 import { dayText } from '../dev-service/data/trade_days';
 import { HEADER_MOMENTS } from './day_lists';
@@ -76,6 +76,33 @@ test.describe('the followed limit-up reasons', () => {
     await expect(page.getByRole('status').getByText('取消收藏成功')).toBeVisible();
     await expect(items).toHaveCount(24);
     expect((await served(dev.service.url)).map((f) => f.favorite_id)).not.toContain(gone.favorite_id);
+  });
+
+  test('a refresh read before an unfollow, answered after it, does not bring the reason back', async ({ page, dev, openLimitUp, review }) => {
+    const all = await served(dev.service.url);
+    await openLimitUp('followed');
+    const list = review.followed;
+    // A stock followed on one day only, so that its card is known by its name.
+    const once = all.slice(1, 20).find((f) => all.filter((g) => g.stock_code === f.stock_code).length === 1);
+    if (!once) throw new Error('no stock followed on one day only');
+    const gone = list.getByRole('article', { name: `关注 ${once.stock_name} ${once.stock_code}` });
+    await expect(gone).toBeVisible();
+    // The double reads the list at once and answers it late.
+    await dev.fault({ path: '/stock/zhangting_favorites', kind: 'hold', delayMs: 3000, times: 1 });
+    const firstPages = async () => (await dev.requests('/stock/zhangting_favorites')).filter((r) => r.query.page === '1').length;
+    const asked = await firstPages();
+    await mouseDragDown(page, list, 300);
+    const refreshing = page.getByRole('progressbar', { name: '正在刷新' });
+    await expect(refreshing).toBeVisible();
+    await expect.poll(firstPages).toBe(asked + 1);
+    await gone.getByRole('button', { name: '取消收藏' }).click();
+    await page.getByRole('dialog', { name: '确认取消收藏' }).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('status').getByText('取消收藏成功')).toBeVisible();
+    await expect(gone).toHaveCount(0);
+    // The refresh ends once its answer is applied.
+    await expect(refreshing).toHaveCount(0, { timeout: 10_000 });
+    await expect(list.getByRole('article').first()).toContainText(all[0].stock_name);
+    await expect(gone).toHaveCount(0);
   });
 
   test('shows the list after the service answered 404 twice', async ({ dev, openLimitUp, review }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signedInPrefs } from './fixtures';
+import { emulateTextZoom, expect, signedInPrefs } from './fixtures';
 import { ORDINARY_MOMENT } from '../dev-service/testing';
 import { test } from './limit_up_pages';
 import { afterClose, lastTradeDay, Radar } from './radar_pages';
@@ -29,11 +29,14 @@ async function textBoxes(items: Locator): Promise<Box[]> {
   );
 }
 
-/** The page scrolls no way but down, and nothing inside a dialog or card reaches out of it sideways. */
-async function expectNoSidewaysScroll(page: Page): Promise<void> {
-  const widths = await page.evaluate(() => {
+/**
+ * The page scrolls no way but down, and nothing inside a dialog or card (of those `within`, by
+ * default all on screen) reaches out of it sideways.
+ */
+async function expectNoSidewaysScroll(page: Page, within = '.vm-route:not([hidden]) *, .vm-scrim *'): Promise<void> {
+  const widths = await page.evaluate((selector) => {
     const wide: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('.vm-route:not([hidden]) *, .vm-scrim *')) {
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       const style = getComputedStyle(el);
       if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
         wide.push(`${el.className} ${el.scrollWidth}>${el.clientWidth}`);
@@ -41,13 +44,103 @@ async function expectNoSidewaysScroll(page: Page): Promise<void> {
     }
     if (document.documentElement.scrollWidth > window.innerWidth) wide.push(`page ${document.documentElement.scrollWidth}`);
     return wide;
-  });
+  }, within);
   expect(widths).toEqual([]);
 }
 
 /** Each box ends before the next one starts, left to right. */
 function expectApart(boxes: Box[], what: string): void {
   for (let i = 1; i < boxes.length; i++) expect(boxes[i].left, `${what}: column ${i + 1}`).toBeGreaterThanOrEqual(boxes[i - 1].right + 2);
+}
+
+/** No two texts overlap, those on one line stand at least 4 px apart, and all stay inside `frame`. */
+function expectClear(boxes: Box[], frame: { left: number; right: number }, what: string): void {
+  for (const [i, a] of boxes.entries()) {
+    expect(a.left, `${what}: text ${i + 1} inside the card`).toBeGreaterThanOrEqual(frame.left - 0.5);
+    expect(a.right, `${what}: text ${i + 1} inside the card`).toBeLessThanOrEqual(frame.right + 0.5);
+    for (const [j, b] of boxes.entries()) {
+      if (j <= i || a.bottom <= b.top || b.bottom <= a.top) continue;
+      const apart = Math.max(a.left, b.left) - Math.min(a.right, b.right);
+      expect(apart, `${what}: texts ${i + 1} and ${j + 1}`).toBeGreaterThanOrEqual(4);
+    }
+  }
+}
+
+/** One sector whose first row holds the widest figures the table meets, beside a short one. */
+const WIDE_ROWS = {
+  code: 200,
+  msg: 'success',
+  data: {
+    plate_stock: [
+      {
+        secu_name: '消费电子',
+        change: 0.0312,
+        up_reason: '果链订单回暖，消费电子方向走强。',
+        stock_list: [
+          {
+            secu_name: '立讯精密',
+            secu_code: '002475',
+            last_px: 1234.56,
+            change: 0.1001,
+            time: '2026-03-17 10:12:46',
+            up_num: '首板',
+            cmc: 1_837_717_000_000,
+            up_reason: '果链龙头',
+            up_tags: ['消费电子'],
+          },
+          {
+            secu_name: '*ST天沃',
+            secu_code: '002564',
+            last_px: 3.05,
+            change: 0.0498,
+            time: '2026-03-17 09:31:02',
+            up_num: '',
+            cmc: 265_000_000,
+            up_reason: '',
+            up_tags: [],
+          },
+        ],
+      },
+    ],
+  },
+};
+
+// The phone's font size as Android's WebView applies it: every text larger, the layout's lengths the same.
+for (const zoom of [1, 1.3, 2]) {
+  test.describe(`with text at ${zoom * 100} %`, () => {
+    test('the cells of 板块行情 keep apart and inside the card, each name and figure whole, from 320 to 412 px', async ({
+      page,
+      dev,
+      openLimitUp,
+    }) => {
+      await emulateTextZoom(page, zoom);
+      await dev.fault({ path: '/stock/cls_stock_limt_reason', kind: 'json', json: WIDE_ROWS });
+      await openLimitUp('sector');
+      const sectors = page.getByRole('region', { name: '板块涨停原因' });
+      await expect(sectors.getByText('18377.17亿')).toBeVisible();
+      await expect(sectors).toBeInViewport({ ratio: 1 });
+      for (const width of [320, 360, 412]) {
+        await page.setViewportSize({ width, height: 640 });
+        const rows = sectors.locator('.vr-stock-cells');
+        await expect(rows).toHaveCount(3);
+        for (let i = 0; i < 3; i++) {
+          const row = rows.nth(i);
+          const frame = await row.evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return { left: r.left, right: r.right };
+          });
+          const name = await textBoxes(row.locator('.vr-stock-name'));
+          const cells = await textBoxes(row.locator(':scope > *').filter({ hasNotText: /^$/ }));
+          const boxes = [...(i === 0 ? cells.slice(0, 1) : name), ...cells.slice(1)];
+          const what = `${width} px, row ${i + 1}`;
+          expectClear(boxes, frame, what);
+          for (const b of boxes) expect(b.lines, what).toBe(1);
+        }
+        // (The menu bar above may scroll sideways at the largest sizes, as it is made to.)
+        await expectNoSidewaysScroll(page, '[aria-label="板块涨停原因"] *');
+      }
+    });
+  });
 }
 
 test.describe('on a phone 320 px wide', () => {

@@ -1,7 +1,17 @@
-import { expect, signedInPrefs, test } from './fixtures';
+import { type DevControl, expect, signedInPrefs, test } from './fixtures';
 import { NewsFeed } from './news_pages';
 
 test.use({ prefs: signedInPrefs(), permissions: ['clipboard-read', 'clipboard-write'] });
+
+const FOLLOW = '/news/quick_news/favorite';
+const FEED = '/news/external_news';
+
+/** The ids the service holds as followed by the signed-in user. */
+async function followedIds(dev: DevControl): Promise<string[]> {
+  const res = await fetch(`${dev.service.url}/news/quick_news/favorites/all`, { headers: { Authorization: 'Bearer dev-token-vip' } });
+  const body = (await res.json()) as { results: Array<{ quick_news_id: unknown }> };
+  return body.results.map((r) => String(r.quick_news_id));
+}
 
 test.describe('a flash-news row', () => {
   test('follows and unfollows; the flag survives the row scrolling away and back, and a reload', async ({ page, dev, openApp }) => {
@@ -38,6 +48,55 @@ test.describe('a flash-news row', () => {
     await expect(page.getByText('操作失败: 500')).toBeVisible();
     await expect(follow).toHaveAttribute('aria-pressed', 'false');
     await expect(follow).toBeEnabled();
+  });
+
+  test("an older follow's late answer, after a second tap went through, changes nothing", async ({ page, dev, openApp }) => {
+    await openApp();
+    const feed = new NewsFeed(page);
+    const follow = feed.row(0).getByRole('button', { name: '关注' });
+    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+    // The service takes the follow at once; its answer comes only after the unfollow below.
+    await dev.fault({ path: FOLLOW, kind: 'hold', delayMs: 5000, times: 1 });
+    const lateAnswer = page.waitForResponse((r) => r.url().endsWith(FOLLOW));
+    await follow.click();
+    await expect(follow).toBeDisabled();
+    await page.clock.fastForward(30_000);
+    await expect(follow).toBeEnabled();
+    await follow.click();
+    await expect(page.getByText('已取消关注')).toBeVisible();
+    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+    await lateAnswer;
+
+    // A row made again takes the list's record: the late answer left it alone too.
+    await feed.scrollRowToTop(60);
+    await expect(feed.row(0)).toHaveCount(0);
+    await feed.scrollToTop();
+    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByText('已成功关注')).toHaveCount(0);
+    expect(await followedIds(dev)).toEqual([]);
+  });
+
+  test('a reload asked before a follow does not undo it, on screen or in the cache', async ({ page, dev, openApp }) => {
+    await openApp();
+    const feed = new NewsFeed(page);
+    const follow = feed.row(0).getByRole('button', { name: '关注' });
+    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+    await dev.fault({ path: FEED, kind: 'hold', delayMs: 3000, times: 1 });
+    const heldPage = page.waitForResponse((r) => r.url().includes(FEED));
+    await page.getByRole('button', { name: '刷新' }).click();
+    await expect.poll(async () => (await dev.requests(FEED)).length).toBe(2);
+    await follow.click();
+    await expect(page.getByText('已成功关注')).toBeVisible();
+    await heldPage;
+    const id = JSON.parse((await dev.requests(FOLLOW))[0].body).quick_news_id as string;
+    // The held page wrote the cache: the followed item is followed there too.
+    await page.waitForFunction((id) => {
+      const stored = localStorage.getItem('velomar.cached_news');
+      const cached = stored === null ? [] : (JSON.parse(JSON.parse(stored) as string) as Array<{ id: string; is_favorite: boolean }>);
+      return cached.some((n) => n.id === id && n.is_favorite);
+    }, id);
+    await expect(follow).toHaveAttribute('aria-pressed', 'true');
+    expect(await followedIds(dev)).toEqual([id]);
   });
 
   test('a double tap copies the text', async ({ page, openApp }) => {

@@ -304,6 +304,45 @@ const MEMBER: Row[] = [
     },
   ],
   [
+    'the share preview of a long item, with its 保存到相册',
+    async ({ page, dev, openApp }) => {
+      // One item long enough that its card, fitted to the width, is taller than the screen.
+      const content = `【长文】${'沪深两市成交额连续放量，资金在科技与消费板块之间快速轮动。'.repeat(40)}`;
+      const item = {
+        id: 1,
+        title: '',
+        content,
+        source: '财联社',
+        date: `${ORDINARY_MOMENT.slice(0, 10)} 10:00:00`,
+        link: '',
+        is_favorite: false,
+      };
+      await dev.fault({
+        path: '/news/external_news',
+        kind: 'json',
+        json: { status: 'success', results: [item], has_next: false, next_cursor: null, count: 1 },
+      });
+      await openApp();
+      await page.getByRole('region', { name: '快讯列表' }).getByRole('button', { name: '分享' }).first().click();
+      const preview = page.getByRole('dialog', { name: '图片预览' });
+      await expect(preview.getByRole('img', { name: '分享图片预览' })).toBeVisible({ timeout: 10_000 });
+      await expect(preview.getByRole('button', { name: '保存到相册' })).toBeVisible();
+      // Smaller phones shrink the image further, in its own proportions.
+      for (const [width, height] of [
+        [360, 640],
+        [320, 568],
+      ]) {
+        expect(await controlsUnderBars(page)).toEqual([]);
+        await page.setViewportSize({ width, height });
+        const shape = await preview.getByRole('img').evaluate((img: HTMLImageElement) => ({
+          shown: img.getBoundingClientRect().width / img.getBoundingClientRect().height,
+          drawn: img.naturalWidth / img.naturalHeight,
+        }));
+        expect(shape.shown).toBeCloseTo(shape.drawn, 2);
+      }
+    },
+  ],
+  [
     'the AI prompt sheet',
     async ({ page, openApp }) => {
       await openApp();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, mouseDragDown, test } from './fixtures';
+import { expect, mouseDragDown, tapOutside, test } from './fixtures';
 
 const style = (el: Locator, prop: string) => el.evaluate((node, p) => getComputedStyle(node).getPropertyValue(p), prop);
 
@@ -37,6 +37,8 @@ async function openPicker(page: Page, openScene: (name: string) => Promise<void>
   await page.getByRole('button', { name: '选择时间' }).click();
   const sheet = page.getByRole('dialog', { name: '选择日期时间' });
   await expect(sheet.getByText('2024年01月31日 09:05:07')).toBeVisible();
+  // Touched only once it takes touches, as a person would (a new sheet takes none at first).
+  await sheet.locator('.vm-dtp-title').click({ trial: true });
   return sheet;
 }
 
@@ -87,7 +89,7 @@ test.describe('date-time picker', () => {
   test('取消, a tap outside, the back key and dragging it down each close it with no answer', async ({ page, openScene }) => {
     const closers: Array<(sheet: Locator) => Promise<unknown>> = [
       (sheet) => sheet.getByRole('button', { name: '取消' }).click(),
-      () => page.mouse.click(200, 40),
+      () => tapOutside(page, 200, 40),
       () => page.goBack(),
       (sheet) => mouseDragDown(page, sheet.locator('.vm-dtp-title'), 200),
     ];

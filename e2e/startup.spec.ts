@@ -1,4 +1,4 @@
-import { expect, mouseDragDown, signedInPrefs, test } from './fixtures';
+import { expect, mouseDragDown, signedInPrefs, tapOutside, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('a new user sees the splash, then the privacy sheet, and after 同意 the login page; no sheet next time', async ({
@@ -12,7 +12,7 @@ test.describe('start-up', () => {
     await expect(sheet.getByText('欢迎使用我们的应用！', { exact: false })).toBeVisible();
 
     // Neither a tap outside, the back key nor a drag down closes it.
-    await page.mouse.click(10, 10);
+    await tapOutside(page, 10, 10);
     await expect(sheet).toBeVisible();
     await page.goBack().catch(() => undefined);
     await expect(sheet).toBeVisible();

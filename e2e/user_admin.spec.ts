@@ -7,8 +7,7 @@ test.describe('as the admin', () => {
   test.use({ prefs: signedInPrefs('dev-token-admin', 'admin') });
 
   test('a double tap on "修改用户角色" opens the dialog and chooses nothing in it', async ({ page, dev, openApp }) => {
-    // With the guard against taps right after a dialog appears, as on a phone.
-    const nb = new NotebookPages(page, () => openApp('/?tapguard'));
+    const nb = new NotebookPages(page, openApp);
     await nb.openEntry('用户管理');
     await nb.route('UserManagementPage').getByRole('button', { name: '搜索用户' }).click();
     const search = nb.route('UserSearchPage');
@@ -26,7 +25,10 @@ test.describe('as the admin', () => {
     const roles = nb.dialog('修改用户角色');
     await expect(roles).toBeVisible();
     // The second tap landed on "拉黑用户", which the dialog put under the finger.
-    const under = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.textContent, [x, y]);
+    const under = await page.evaluate(
+      ([px, py]) => document.elementsFromPoint(px, py).find((el) => el.closest('button'))?.closest('button')?.textContent,
+      [x, y],
+    );
     expect(under).toBe('拉黑用户');
     await expect(roles.getByRole('radio', { name: '普通用户' })).toHaveAttribute('aria-checked', 'true');
     expect(await dev.requests('/user/set-role/')).toHaveLength(0);

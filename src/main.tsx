@@ -5,17 +5,16 @@ import '@ionic/react/css/typography.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
-import { createPlatform } from './platform';
+import { createPlatform, testSwitches } from './platform';
 import { SplashScreen } from './splash_screen';
 import { RED_STATUS_BAR } from './status_bar_style';
 import { ComplianceManager } from './utils/compliance_manager';
 import { ThemeManager } from './utils/theme_manager';
 
 async function main(): Promise<void> {
-  // Tests and `?noanim` turn animations off. The UI toolkit is set up when its code has loaded,
-  // during the splash's wait (see boot.ts).
-  const noAnim = new URLSearchParams(window.location.search).has('noanim');
-  if (noAnim) document.documentElement.classList.add('vm-no-anim');
+  // The tests turn animations off (the class is what the stylesheets and the toolkit follow).
+  // The UI toolkit is set up when its code has loaded, during the splash's wait (see boot.ts).
+  if (testSwitches().noAnimations) document.documentElement.classList.add('vm-no-anim');
   else document.documentElement.classList.add('vm-theme-anim');
   document.documentElement.lang = 'zh-CN';
 

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
-import { MyPage, PriceChangePage } from './home_pages';
 import { TrackingPage } from './pages/news/tracking_page';
 import { startIdlePreloads } from './platform/lazy_page';
 import { PageState } from './platform/page_state';
 import { usePageState } from './platform/use_page_state';
+import { pageView } from './routes';
 import { RED_STATUS_BAR } from './status_bar_style';
 import { ThemeManager } from './utils/theme_manager';
 import { useDarkMode } from './widgets/top_menu_bar';
+
+const PriceChangePage = pageView('PriceChangePage');
+const MyPage = pageView('MyPage');
 
 export const HOME_TABS = ['快报', '复盘', '我的'] as const;
 

@@ -1,11 +1,9 @@
 import type { ComponentType } from 'react';
-import { loadFirstScreens } from './boot';
-import { preloadHome } from './home_pages';
-import { lazyPage } from './platform/lazy_page';
 import type { Route } from './platform/navigator/types';
 import { PageState } from './platform/page_state';
 import type { Platform } from './platform/platform';
 import { usePageState } from './platform/use_page_state';
+import { loadFirstPages, pageRoute, preloadHome } from './routes';
 import { TradeCalendarService } from './services/trade_calendar_service';
 import { AppConfigManager } from './utils/app_config_manager';
 import { RED_STATUS_BAR } from './status_bar_style';
@@ -13,7 +11,7 @@ import { UserManager } from './utils/user_manager';
 
 export const PRIVACY_KEY = 'privacy_policy_accepted';
 
-/** The pages the splash hands over to (from the first screens). */
+/** The pages the splash hands over to (from the first screens), once loaded. */
 export interface SplashTargets {
   MyHomePage: ComponentType;
   LoginHomePage: ComponentType;
@@ -27,10 +25,6 @@ export interface SplashLoads {
   homePages(): Promise<void>;
 }
 
-// Should the first screens fail to load during the wait, these load them when opened.
-const LateHomePage = lazyPage(() => loadFirstScreens().then((m) => m.MyHomePage));
-const LateLoginHomePage = lazyPage(() => loadFirstScreens().then((m) => m.LoginHomePage));
-
 export class _SplashScreenState extends PageState<Record<string, never>> {
   private _targets: Promise<SplashTargets | null> | null = null;
   /** Set when the wait is over: the decision is then the splash's own, nothing is made ready. */
@@ -41,7 +35,7 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
   constructor(
     props: Record<string, never>,
     platform?: Platform,
-    private readonly _loads: SplashLoads = { screens: loadFirstScreens, homePages: preloadHome },
+    private readonly _loads: SplashLoads = { screens: loadFirstPages, homePages: preloadHome },
   ) {
     super(props, platform);
   }
@@ -69,7 +63,7 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
    * first page, so that its rows are on screen when the splash goes. The decision at the end of
    * the wait stays the splash's own; any other outcome drops the home made ready.
    */
-  async _prepareHome(pages: SplashTargets): Promise<void> {
+  async _prepareHome(): Promise<void> {
     if (this._waitOver) return;
     try {
       const [consent, loggedIn] = await Promise.all([this.platform.preferences.getBool(PRIVACY_KEY), UserManager.instance.isLoggedIn()]);
@@ -79,8 +73,7 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
       return;
     }
     if (!this.mounted || this._waitOver) return;
-    const Home = pages.MyHomePage;
-    this._homeRoute = { name: 'MyHomePage', build: () => <Home /> };
+    this._homeRoute = pageRoute('MyHomePage');
     this.navigator.prepare(this._homeRoute);
   }
 
@@ -91,7 +84,7 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
       const homePages = this._loads.homePages().catch(() => undefined);
       this._targets = this._loads.screens().then(
         async (pages) => {
-          void this._prepareHome(pages);
+          void this._prepareHome();
           // A page of the home that fails to load here loads again when it is shown.
           await homePages;
           return pages;
@@ -158,17 +151,15 @@ export class _SplashScreenState extends PageState<Record<string, never>> {
     } catch (e) {
       this.platform.log.debug(`检查登录状态失败: ${String(e)}`);
     }
-    const pages = await this._pagesReady();
+    await this._pagesReady();
     if (!this.mounted) return;
     if (loggedIn) {
-      const Home = pages?.MyHomePage ?? LateHomePage.Page;
       const ready = this._homeRoute;
       this._homeRoute = null;
-      this.navigator.pushReplacement(ready ?? { name: 'MyHomePage', build: () => <Home /> });
+      this.navigator.pushReplacement(ready ?? pageRoute('MyHomePage'));
     } else {
       this._dropPreparedHome();
-      const Login = pages?.LoginHomePage ?? LateLoginHomePage.Page;
-      this.navigator.pushReplacement({ name: 'LoginHomePage', build: () => <Login /> });
+      this.navigator.pushReplacement(pageRoute('LoginHomePage'));
     }
   }
 

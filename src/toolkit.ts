@@ -11,7 +11,7 @@ let done = false;
 export function setupToolkit(): void {
   if (done) return;
   done = true;
-  // Whoever started the app marks the page when animations are off (tests, `?noanim`).
+  // Whoever started the app marks the page when animations are off (the tests: see switches.ts).
   setupIonicReact({ mode: 'md', animated: !document.documentElement.classList.contains('vm-no-anim') });
   // The app root and the spinner of a page still loading are the toolkit's elements, drawn
   // before this code was loaded; defining them now upgrades them in place.

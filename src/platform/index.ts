@@ -28,6 +28,7 @@ import { browserPreferences } from './preferences/browser';
 import { devicePreferences } from './preferences/device';
 import { browserSecureStorage } from './secure_storage/browser';
 import { deviceSecureStorage } from './secure_storage/device';
+import { readTestSwitches, type TestSwitches } from './switches';
 import { BrowserWebViewFactory } from './webview/browser';
 import { deviceWebView } from './webview/device';
 
@@ -36,23 +37,29 @@ export interface AppPlatform extends Platform {
   overlays: OverlayStore;
 }
 
+let switches: TestSwitches | undefined;
+
+/** The address's test switches (see switches.ts), read once; none on the phone. */
+export function testSwitches(): TestSwitches {
+  switches ??= readTestSwitches({
+    search: window.location.search,
+    native: Capacitor.isNativePlatform(),
+    production: import.meta.env.MODE === 'production',
+  });
+  return switches;
+}
+
 export function createPlatform(): AppPlatform {
   const native = Capacitor.isNativePlatform();
   const lifecycle = native ? deviceLifecycle() : browserLifecycle();
   const preferences = native ? devicePreferences() : browserPreferences();
   const files = native ? deviceFiles() : new BrowserFiles();
-  const overlays = new OverlayStore();
-  // Automated runs (animations off) tap a dialog's option as soon as it is drawn, faster than a
-  // finger can: they lift the guard against taps right after it appears, unless `?tapguard`
-  // asks for it (the tests of that guard).
-  const automated = document.documentElement.classList.contains('vm-no-anim');
-  if (automated && !new URLSearchParams(window.location.search).has('tapguard')) overlays.tapGuardMs = 0;
   const p: AppPlatform = {
     preferences,
     secureStorage: native ? deviceSecureStorage() : browserSecureStorage(preferences),
     http: new FetchHttp(),
     navigator: new NavigatorStack(() => lifecycle.exitApp()),
-    overlays,
+    overlays: new OverlayStore(),
     lifecycle,
     statusBar: native ? deviceStatusBar() : browserStatusBar(),
     clipboard: native ? deviceClipboard() : browserClipboard(),
@@ -61,8 +68,7 @@ export function createPlatform(): AppPlatform {
     clock: systemClock(),
     launcher: native ? deviceLauncher() : browserLauncher(),
     systemBrowser: native ? deviceSystemBrowser() : browserSystemBrowser(),
-    // `?nowebview` stands for a phone without an embedded web view.
-    webView: native ? deviceWebView() : new BrowserWebViewFactory(!new URLSearchParams(window.location.search).has('nowebview')),
+    webView: native ? deviceWebView() : new BrowserWebViewFactory(!testSwitches().noWebView),
     packageInfo: native ? devicePackageInfo() : browserPackageInfo(),
     permissions: native ? devicePermissions() : browserPermissions(),
     files,

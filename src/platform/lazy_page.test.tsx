@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { startTransition, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IdlePreloads, lazyPage } from './lazy_page';
+import { IdlePreloads, type LazyPage, lazyPage } from './lazy_page';
 
 afterEach(() => {
   cleanup();
@@ -109,6 +109,39 @@ describe('lazyPage', () => {
       render(<shownLater.Page text="我的" />);
     });
     await screen.findByText('我的');
+  });
+
+  it('draws once the code it needs is there too, so that a page it pushes then draws at once; pages that need each other both load', async () => {
+    const own = deferred<typeof Page>();
+    const other = deferred<typeof Page>();
+    const pages: Record<string, LazyPage<{ text: string }>> = {};
+    pages.list = lazyPage(() => own.promise, { needs: () => [pages.detail.code] });
+    pages.detail = lazyPage(() => other.promise, { needs: () => [pages.list.code] });
+    let container!: HTMLElement;
+    await act(async () => {
+      container = render(<pages.list.Page text="用户列表" />).container;
+    });
+    await act(async () => own.resolve(Page));
+    expect(spinner(container)).not.toBeNull();
+    expect(pages.list.isLoaded()).toBe(false);
+    await act(async () => other.resolve(Page));
+    expect(container.textContent).toBe('用户列表');
+    expect(pages.detail.isLoaded()).toBe(true);
+    expect(render(<pages.detail.Page text="用户详情" />).container.textContent).toBe('用户详情');
+  });
+
+  it('draws with the spinner its place asks for, sharing the one load', async () => {
+    const load = vi.fn(() => new Promise<typeof Page>(() => {}));
+    const page = lazyPage(load);
+    const Sector = page.withSpinner(() => <p>加载中</p>);
+    await act(async () => {
+      render(<Sector text="板块行情" />);
+    });
+    expect(screen.getByText('加载中')).not.toBeNull();
+    await act(async () => {
+      render(<page.Page text="板块行情" />);
+    });
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('says so when the code of the page being shown fails to load, and 重试 loads it again', async () => {

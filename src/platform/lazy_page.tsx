@@ -93,57 +93,106 @@ export class IdlePreloads {
   }
 }
 
-/** The app's pages and pickers that load on first use, each queued here as it is declared. */
+/** The app's pages and pickers that load on first use, queued in the order of the table of routes. */
 const idlePreloads = new IdlePreloads();
 
 /**
- * Starts loading, in idle time, the code of every page and picker declared so far and of those
- * declared by the code loaded meanwhile: what is one tap away is ready before it is tapped.
- * Called by the first page shown after the splash.
+ * Queues code to load in idle time, one piece after the other in the order given, once the
+ * app's first page is shown: what is nearest is ready first. The table of routes queues its
+ * pages and pickers here, nearest to the home first.
+ */
+export function loadWhenIdle(codes: Iterable<{ preload(): Promise<void> }>): void {
+  for (const code of codes) idlePreloads.add(code);
+}
+
+/**
+ * Starts loading, in idle time, the code queued by `loadWhenIdle`: what is one tap away is
+ * ready before it is tapped. Called by the first page shown after the splash.
  */
 export function startIdlePreloads(): void {
   idlePreloads.open();
 }
 
-/**
- * Code that loads on first use (a picker, say), or earlier with `preload()`; it is queued to
- * load in idle time once the app's first page is shown. Made once, at module level.
- */
+/** Code that loads on first use (a picker, say), or earlier with `preload()`. Made once, at module level. */
 export function lazyCode<T>(load: () => Promise<T>): LazyCode<T> {
-  const code = new LazyCode(load);
-  idlePreloads.add(code);
-  return code;
+  return new LazyCode(load);
 }
 
 export interface LazyPage<P extends object> {
-  /** Renders the page, or a spinner until its code is loaded. */
+  /** Renders the page, or a spinner until its code (and the code it needs) is loaded. */
   readonly Page: ComponentType<P>;
-  /** Starts loading the page's code (once) and answers when it is ready. */
+  /** The page's own code. */
+  readonly code: LazyCode<ComponentType<P>>;
+  /** Starts loading the page's code and the code it needs (once) and answers when they are ready. */
   preload(): Promise<void>;
+  /** Whether the page's code and the code it needs are there: the page then draws at once. */
+  isLoaded(): boolean;
+  /** The page drawn with another spinner while its code loads. Made once, at module level. */
+  withSpinner(Spinner: ComponentType): ComponentType<P>;
+}
+
+export interface LazyPageOptions {
+  /** Shown while the code loads. */
+  Spinner?: ComponentType;
+  /**
+   * Other code the page waits for before it draws (asked for when first needed): the pages it
+   * pushes that must draw in the frame of their push.
+   */
+  needs?: () => readonly LazyCode<unknown>[];
 }
 
 /**
- * A page whose code loads on first use, or earlier with `preload()`, and in idle time once the
- * app's first page is shown. A page whose code is loaded renders in the same frame: the page is
- * state, not a suspending component (`React.lazy` suspends on its first render even when its
- * code is there, and React then holds the reveal for up to 300 ms). Made once per page, at
- * module level.
+ * A page whose code loads on first use, or earlier with `preload()`. A page whose code is
+ * loaded renders in the same frame: the page is state, not a suspending component
+ * (`React.lazy` suspends on its first render even when its code is there, and React then holds
+ * the reveal for up to 300 ms). Made once per page, at module level.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { Spinner = PageSpinner }: { /** Shown while the code loads. */ Spinner?: ComponentType } = {},
+  { Spinner = PageSpinner, needs = () => [] }: LazyPageOptions = {},
 ): LazyPage<P> {
   const code = lazyCode(load);
-  const loaded = () => code.loaded;
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, never during a render.
-  function Page(props: P) {
-    const C = useSyncExternalStore(code.subscribe, loaded, loaded);
+  let all: readonly LazyCode<unknown>[] | null = null;
+  const codes = (): readonly LazyCode<unknown>[] => {
+    all ??= [code, ...needs().filter((c) => c !== code)];
+    return all;
+  };
+  const whole: PageCode<P> = {
+    loaded: () => (codes().every((c) => c.loaded !== null) ? code.loaded : null),
+    start: () => Promise.all(codes().map((c) => c.start())).then(() => undefined),
+    subscribe: (l) => {
+      const offs = codes().map((c) => c.subscribe(l));
+      return () => {
+        for (const off of offs) off();
+      };
+    },
+  };
+  return {
+    Page: lazyView(whole, Spinner),
+    code,
+    preload: whole.start,
+    isLoaded: () => whole.loaded() !== null,
+    withSpinner: (S) => lazyView(whole, S),
+  };
+}
+
+/** A page's code and the code it waits for, as one. */
+interface PageCode<P> {
+  loaded(): ComponentType<P> | null;
+  start(): Promise<void>;
+  subscribe(l: () => void): () => void;
+}
+
+/** What a lazy page draws: the page once its code is there, a spinner until then, why not with 重试 after a failed load. */
+function lazyView<P extends object>(code: PageCode<P>, Spinner: ComponentType): ComponentType<P> {
+  return function Page(props: P) {
+    const C = useSyncExternalStore(code.subscribe, code.loaded, code.loaded);
     // Each try of the page's own load; a failed one (an earlier one, in idle time, is tried
     // again too) shows why with 重试, since on a poor connection the code may not arrive.
     const [tries, setTries] = useState(0);
     const [failed, setFailed] = useState(false);
     useLayoutEffect(() => {
-      if (code.loaded) return;
+      if (code.loaded()) return;
       let live = true;
       code.start().catch(() => {
         if (live) setFailed(true);
@@ -171,6 +220,5 @@ export function lazyPage<P extends object>(
       );
     }
     return <Spinner />;
-  }
-  return { Page, preload: code.preload };
+  };
 }

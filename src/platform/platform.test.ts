@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException, ConnectionException, errorText, FormatException, TimeoutException } from './errors';
 import { decodeBody, jsonBody, withQuery } from './http/body';
@@ -6,7 +7,9 @@ import { FetchHttp } from './http/fetch';
 import type { HttpResponse } from './http/types';
 import { NavigatorStack } from './navigator/stack';
 import { OverlayStore } from './overlays/store';
+import type { DialogOptions } from './overlays/types';
 import { MemoryPreferences } from './preferences/memory';
+import { flush } from './testing';
 
 const res = (bytes: number[], contentType?: string): HttpResponse => ({
   status: 200,
@@ -127,11 +130,12 @@ describe('NavigatorStack', () => {
     expect(nav.removeRoute(b)).toBe(false);
   });
 
-  it('ignores a second push of the page on top until that page is on screen', async () => {
+  it('does not push the page on top again until that page is on screen: the second push answers at once', async () => {
     const nav = new NavigatorStack();
     nav.setRoot(r('List'));
     const first = nav.push<boolean>(r('Editor'));
     const second = nav.push<boolean>(r('Editor'));
+    expect(await second).toBeUndefined();
     void nav.push(r('Other'));
     expect(nav.stackNames).toEqual(['List', 'Editor', 'Other']);
     nav.pop();
@@ -142,8 +146,19 @@ describe('NavigatorStack', () => {
     nav.pop(true);
     nav.pop(false);
     expect([await third, await first]).toEqual([true, false]);
-    // The ignored push never answers, so nothing follows from it.
-    expect(await Promise.race([second, Promise.resolve('none')])).toBe('none');
+  });
+
+  it.each([
+    ['another report of the same page', { stockCode: '600519' }, { stockCode: '000001' }, 2],
+    ['the same report', { stockCode: '600519' }, { stockCode: '600519' }, 1],
+    ['a record alike by value', { typeKey: 'rules', index: 2, id: 7 }, { id: 7, index: 2, typeKey: 'rules' }, 1],
+    ['a new record beside an existing one', { typeKey: 'rules', index: -1 }, { typeKey: 'rules', index: 0, id: 3 }, 2],
+  ])('tells pushes of one page apart by their arguments: %s', (_name, a, b, pages) => {
+    const nav = new NavigatorStack();
+    nav.setRoot(r('List'));
+    void nav.push({ ...r('LimitReportPage'), args: a });
+    void nav.push({ ...r('LimitReportPage'), args: b });
+    expect(nav.stackNames).toHaveLength(1 + pages);
   });
 
   it('lets a back handler take the key, pops otherwise, and leaves the app from the last page', () => {
@@ -173,25 +188,75 @@ describe('OverlayStore', () => {
     expect(o.modals).toHaveLength(0);
   });
 
-  it('ignores a second dialog or sheet alike opened before the first is on screen', async () => {
+  const confirm = (over: Partial<DialogOptions<boolean>> = {}): DialogOptions<boolean> => ({
+    title: '确认取消收藏',
+    content: '确定要取消收藏这条涨停原因吗？',
+    actions: [
+      { label: '取消', value: false },
+      { label: '确定', value: true, primary: true },
+    ],
+    ...over,
+  });
+  const reason = (text: string) => createElement('div', { className: 'vr-dialog-scroll' }, text);
+
+  it.each([
+    ['the same dialog', 'the same one', confirm(), confirm()],
+    ['another text', 'another one', confirm(), confirm({ content: '确定要删除吗？' })],
+    ['another title', 'another one', confirm(), confirm({ title: '确认删除' })],
+    [
+      'the same labels with other values',
+      'another one',
+      confirm(),
+      confirm({
+        actions: [
+          { label: '取消', value: true },
+          { label: '确定', value: false },
+        ],
+      }),
+    ],
+    ['the same content drawn alike', 'the same one', confirm({ content: reason('主力资金') }), confirm({ content: reason('主力资金') })],
+    ['content drawn with another text', 'another one', confirm({ content: reason('主力资金') }), confirm({ content: reason('题材炒作') })],
+    [
+      'another text but the same key',
+      'the same one',
+      confirm({ key: 'unfollow' }),
+      confirm({ key: 'unfollow', content: '确定要删除吗？' }),
+    ],
+    ['the same dialog under other keys', 'another one', confirm({ key: 'a' }), confirm({ key: 'b' })],
+  ])('a second dialog opened before the first is on screen, %s: %s', async (_name, verdict, a, b) => {
+    const same = verdict === 'the same one';
     const o = new OverlayStore();
-    const confirm = { title: '生成归纳报告', actions: [{ label: '确定', value: true }] };
-    const first = o.showDialog(confirm);
-    const second = o.showDialog(confirm);
-    const sheet = o.showBottomSheet(() => null, { label: '免责声明/风险披露' });
-    o.showBottomSheet(() => null, { label: '免责声明/风险披露' });
-    expect(o.modals.map((m) => m.kind)).toEqual(['dialog', 'sheet']);
-    sheet.close();
-    second.close(false);
-    expect(o.modals).toHaveLength(1);
-    // Another dialog is not the same one; the same one once drawn may open over itself.
-    o.showDialog({ title: '提示', actions: [{ label: '好的', value: true }] });
-    o.drawn(o.modals[1].id);
-    o.showDialog({ title: '提示', actions: [{ label: '好的', value: true }] });
-    expect(o.modals.map((m) => m.dialog?.title)).toEqual(['生成归纳报告', '提示', '提示']);
+    const first = o.showDialog(a);
+    let ended = false;
+    const second = o.showDialog(b);
+    void second.result.finally(() => (ended = true));
+    expect(o.modals).toHaveLength(same ? 1 : 2);
+    await flush();
+    // The one not opened answers at once as dismissed, so that its caller ends.
+    expect(ended).toBe(same);
+    if (same) expect(await second.result).toBeUndefined();
     first.close(true);
     expect(await first.result).toBe(true);
-    expect(await Promise.race([second.result, Promise.resolve('none')])).toBe('none');
+  });
+
+  it('a second sheet is the same one only with the same builder and options, or the same key', () => {
+    const o = new OverlayStore();
+    const build = () => null;
+    o.showBottomSheet(build, { label: '免责声明/风险披露' });
+    o.showBottomSheet(build, { label: '免责声明/风险披露' });
+    o.showBottomSheet(() => null, { label: '免责声明/风险披露', key: 'disclaimer' });
+    o.showBottomSheet(() => null, { label: '免责声明/风险披露', key: 'disclaimer' });
+    o.showBottomSheet(() => null, { label: '选择AI提示词' });
+    o.showBottomSheet(() => null, { label: '选择AI提示词' });
+    expect(o.modals.map((m) => m.sheet?.options.label)).toEqual(['免责声明/风险披露', '免责声明/风险披露', '选择AI提示词', '选择AI提示词']);
+  });
+
+  it('opens the same dialog over itself once the first is on screen', () => {
+    const o = new OverlayStore();
+    o.showDialog(confirm());
+    o.drawn(o.modals[0].id);
+    o.showDialog(confirm());
+    expect(o.modals).toHaveLength(2);
   });
 
   it('keeps an undismissible sheet on back, closes a dismissible one', async () => {

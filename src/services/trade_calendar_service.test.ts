@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tradeCalendarRequest } from '../api/calendar';
 import { type FakePlatform, installFakePlatform } from '../platform/testing';
 import {
   TRADE_CALENDAR_DATA_KEY,
@@ -57,9 +58,7 @@ describe('getTradeCalendar', () => {
     expect(dayTexts(res)).toEqual(SERVED);
     expect(res?.data.totalCount).toBe(4);
     const [req] = p.http.sentTo(PATH);
-    expect(req.timeoutMs).toBe(30_000);
-    expect(req.url).toBe('http://127.0.0.1:8000/common/trade-calendar/');
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json', 'User-Agent': 'Velomar/1.0' });
+    expect(req).toEqual(tradeCalendarRequest());
     expect(JSON.parse(String(p.preferences.peek(TRADE_CALENDAR_DATA_KEY)))).toEqual(answer(SERVED));
     expect(p.preferences.peek(TRADE_CALENDAR_TIME_KEY)).toBe('2024-03-15 14:30:00.000');
     expect(p.preferences.peek(TRADE_CALENDAR_VERSION_KEY)).toBe(1);

@@ -1,11 +1,11 @@
 import { format, isSameDay } from 'date-fns';
+import { tradeCalendarRequest } from '../api/calendar';
 import { TradeCalendarResponse } from '../models/trade_calendar';
 import { FormatException } from '../platform/errors';
 import { jsonBody } from '../platform/http/body';
 import { getPlatform } from '../platform/platform';
 import { isJsonObject } from '../utils/json';
 import { parseIsoDateTime } from '../utils/iso_date';
-import { buildUrl } from '../utils/user_manager';
 
 export const TRADE_CALENDAR_DATA_KEY = 'trade_calendar_data';
 export const TRADE_CALENDAR_TIME_KEY = 'trade_calendar_cache_time';
@@ -15,7 +15,6 @@ export const TRADE_CALENDAR_VERSION_KEY = 'trade_calendar_cache_version';
 const CACHE_VERSION = 1;
 /** Seven days; a cache exactly this old is still good. */
 const CACHE_MAX_AGE_MS = 604_800 * 1000;
-const TIMEOUT_MS = 30_000;
 
 export interface TradeCalendarCacheInfo {
   hasCache: boolean;
@@ -131,12 +130,7 @@ export class TradeCalendarService {
 
   /** The service's calendar; null for another status or a refusal, an error when it cannot be read. */
   static async _fetchTradeCalendarFromNetwork(): Promise<TradeCalendarResponse | null> {
-    const res = await getPlatform().http.send({
-      method: 'GET',
-      url: buildUrl('/common/trade-calendar/'),
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'User-Agent': 'Velomar/1.0' },
-      timeoutMs: TIMEOUT_MS,
-    });
+    const res = await getPlatform().http.send(tradeCalendarRequest());
     if (res.status !== 200) {
       log(`交易日历API请求失败: HTTP ${res.status}`);
       return null;

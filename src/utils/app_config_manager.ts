@@ -1,7 +1,6 @@
-import { jsonBodyUtf8 } from '../platform/http/body';
+import { commonConfigRequest, readCommonConfig } from '../api/common';
 import { getPlatform, onPlatformInstalled, type Platform } from '../platform/platform';
 import { isJsonObject, type JsonObject } from './json';
-import { buildUrl } from './user_manager';
 
 const KEY = 'app_config';
 
@@ -38,16 +37,10 @@ export class AppConfigManager {
 
   async _fetchConfig(): Promise<boolean> {
     try {
-      const res = await this.platform.http.send({
-        method: 'GET',
-        url: buildUrl('/common/common-config/'),
-        timeoutMs: 15_000,
-      });
-      if (res.status !== 200) return false;
-      const body = jsonBodyUtf8(res);
-      if (!isJsonObject(body) || !isJsonObject(body.data)) return false;
-      this.config = body.data;
-      await this.platform.preferences.setString(KEY, JSON.stringify(body.data));
+      const config = readCommonConfig(await this.platform.http.send(commonConfigRequest()));
+      if (config === null) return false;
+      this.config = config;
+      await this.platform.preferences.setString(KEY, JSON.stringify(config));
       return true;
     } catch (e) {
       this.platform.log.debug(`[AppConfigManager] 请求配置接口异常: ${String(e)}`);

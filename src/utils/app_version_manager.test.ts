@@ -1,6 +1,7 @@
 import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { checkVersionRequest } from '../api/update';
 import { setApiBaseUrl, settings } from '../config';
 import { errorText } from '../platform/errors';
 import type { FakeAnswer } from '../platform/http/memory';
@@ -50,18 +51,7 @@ describe('the check request', () => {
     p.http.on('GET', CHECK, { json: { status: 'latest' } });
     await AppVersionManager._checkForUpdate();
     const [req] = p.http.sentTo(CHECK);
-    expect(req.url).toBe('http://127.0.0.1:8000/common/check-version-update/');
-    expect(req.query).toEqual({ platform: 'android', version_code: code });
-    expect(req.timeoutMs).toBe(10_000);
-    expect(req.headers).toEqual({
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      'User-Agent': 'Velomar/1.0.3',
-      'X-App-Version': '1.0.3',
-      'X-Version-Code': code,
-      'X-Platform': 'android',
-      'X-Package-Name': 'com.velomar.rurud',
-    });
+    expect(req).toEqual(checkVersionRequest({ version: '1.0.3', packageName: 'com.velomar.rurud', versionCode: code }));
   });
 });
 

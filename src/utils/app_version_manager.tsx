@@ -1,4 +1,5 @@
 import './app_version_manager.css';
+import { checkVersionRequest, defaultDownloadUrl } from '../api/update';
 import { settings } from '../config';
 import { DownloadCancelledException } from '../platform/download/types';
 import { AppException, errorText, FormatException } from '../platform/errors';
@@ -9,11 +10,7 @@ import { getPlatform } from '../platform/platform';
 import { useNotifier } from '../platform/use_page_state';
 import { APK_INSTALLER_CHANNEL } from '../platform/channels/types';
 import { asBool, asInt, asString, asText, isJsonObject, type JsonObject } from './json';
-import { buildUrl } from './user_manager';
 
-export const CHECK_UPDATE_PATH = '/common/check-version-update/';
-export const DOWNLOAD_APP_PATH = '/common/download-app/';
-const CHECK_TIMEOUT_MS = 10_000;
 /** A download that receives nothing for this long is given up. */
 export const DOWNLOAD_STALL_MS = 60_000;
 
@@ -92,21 +89,7 @@ export class AppVersionManager {
     try {
       const pkg = await p.packageInfo.get();
       const versionCode = String(versionCodeOf(pkg.buildNumber));
-      const res = await p.http.send({
-        method: 'GET',
-        url: buildUrl(CHECK_UPDATE_PATH),
-        query: { platform: 'android', version_code: versionCode },
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          'User-Agent': `Velomar/${pkg.version}`,
-          'X-App-Version': pkg.version,
-          'X-Version-Code': versionCode,
-          'X-Platform': 'android',
-          'X-Package-Name': pkg.packageName,
-        },
-        timeoutMs: CHECK_TIMEOUT_MS,
-      });
+      const res = await p.http.send(checkVersionRequest({ version: pkg.version, packageName: pkg.packageName, versionCode }));
       if (res.status !== 200) throw new AppException(`版本检查请求失败: HTTP ${res.status}`);
       const body = jsonBody(res);
       if (!isJsonObject(body)) throw new FormatException('版本检查响应不是JSON对象');
@@ -163,11 +146,7 @@ export class AppVersionManager {
       }
       getPlatform().log.debug(`[AppVersionManager] 忽略下载地址: ${info.downloadUrl}`);
     }
-    const u = new URL(DOWNLOAD_APP_PATH, base);
-    u.protocol = base.protocol === 'https:' ? 'https:' : 'http:';
-    u.port = '';
-    u.search = '?platform=android';
-    return u.href;
+    return defaultDownloadUrl();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { favoriteQuickNewsRequest } from '../api/news';
 import { errorText } from '../platform/errors';
 import type { FakeAnswer } from '../platform/http/memory';
 import { type FakePlatform, installFakePlatform } from '../platform/testing';
@@ -20,12 +21,10 @@ function ids(r: FavoriteQuickNewsResult): string[] {
 }
 
 describe('FavoritesManager.getFavoriteQuickNewsFromAPI', () => {
-  it('sends the token as a Bearer header, with no time-out', async () => {
+  it('sends the token it is given', async () => {
     p.http.on('GET', PATH, { json: [A] });
     await FavoritesManager.getFavoriteQuickNewsFromAPI('tok-1');
-    const [req] = p.http.sentTo(PATH);
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' });
-    expect(req.timeoutMs).toBeUndefined();
+    expect(p.http.sentTo(PATH)).toEqual([favoriteQuickNewsRequest('tok-1')]);
   });
 
   it.each<[string, unknown, string[]]>([

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { commonConfigRequest } from '../api/common';
 import { type FakePlatform, installFakePlatform } from '../platform/testing';
 import { AppConfigManager } from './app_config_manager';
 import { ComplianceManager, maskStockCode, maskStockName } from './compliance_manager';
@@ -78,8 +79,7 @@ describe('AppConfigManager', () => {
     expect(await m._fetchConfig()).toBe(true);
     expect(m.privacyPolicyUrl).toBe('https://new');
     expect(JSON.parse(p.preferences.peek('app_config') as string)).toEqual({ privacy_policy_url: ' `https://new` ', kefu_wx: 'kf' });
-    expect(p.http.requests[0].headers).toBeUndefined();
-    expect(p.http.requests[0].timeoutMs).toBe(15_000);
+    expect(p.http.requests[0]).toEqual(commonConfigRequest());
   });
 
   it.each([

@@ -2,11 +2,8 @@ import { createElement } from 'react';
 import { settings } from '../config';
 import { errorText } from '../platform/errors';
 import type { LaunchMode } from '../platform/launcher/types';
-import { lazyPage } from '../platform/lazy_page';
 import { getPlatform } from '../platform/platform';
-
-// The in-app web page loads when first opened, not with the first screen.
-const WebViewPage = lazyPage(() => import('../pages/common/webview_page').then((m) => m.WebViewPage)).Page;
+import { pageRoute } from '../routes';
 
 /** The preferences key of the user's preferred AI app. */
 export const DEFAULT_AI_KEY = 'default_ai';
@@ -104,7 +101,7 @@ export class Tool {
     const p = getPlatform();
     try {
       const url = Tool.stockPageUrl(code);
-      void p.navigator.push({ name: 'WebViewPage', build: () => createElement(WebViewPage, { url, title: '' }) });
+      void p.navigator.push(pageRoute('WebViewPage', { url, title: '' }));
       return true;
     } catch (e) {
       p.overlays.showSnackBar(`打开股票页面失败: ${errorText(e)}`);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { userInfoRequest } from '../api/common';
 import { type FakePlatform, flush, installFakePlatform } from '../platform/testing';
-import { buildUrl, UserManager } from './user_manager';
+import { UserManager } from './user_manager';
 import { checkVipPermission, VipCheckResult, vipCheckResultText } from './vip_permission_helper';
 
 let p: FakePlatform;
@@ -90,8 +91,7 @@ describe('fetchUserInfo', () => {
     const rec = await um.fetchUserInfo();
     expect(rec?.nickname).toBe('新昵称');
     expect(await um.getToken()).toBe('tok-1');
-    expect(p.http.requests[0].headers?.Authorization).toBe('Bearer tok-1');
-    expect(p.http.requests[0].timeoutMs).toBe(10_000);
+    expect(p.http.requests[0]).toEqual(userInfoRequest('tok-1'));
     expect(p.log.lines.join('\n')).not.toContain('tok-1');
   });
 
@@ -198,11 +198,6 @@ describe('logout and clearAllData', () => {
     p.preferences.seed({ persistent_phone: '', phone: '13700000000' });
     expect(await um.getPhone()).toBe('13700000000');
   });
-});
-
-it('buildUrl joins with and without a leading slash', () => {
-  expect(buildUrl('user/info/')).toBe(buildUrl('/user/info/'));
-  expect(buildUrl('/x')).toMatch(/^http:\/\/[^/]+\/x$/);
 });
 
 describe('checkVipPermission', () => {

@@ -1,7 +1,6 @@
-import { settings } from '../config';
-import { jsonBody } from '../platform/http/body';
+import { readUserInfo, userInfoRequest } from '../api/common';
 import { getPlatform, onPlatformInstalled, type Platform } from '../platform/platform';
-import { isJsonObject, type JsonObject } from './json';
+import type { JsonObject } from './json';
 
 /** The session keys of the preferences store. */
 export const SessionKeys = {
@@ -22,12 +21,6 @@ export const SessionKeys = {
   isLoggedIn: 'is_logged_in',
   hasEverLoggedIn: 'has_ever_logged_in',
 } as const;
-
-/** The service base address followed by the path, with "/" between them. */
-export function buildUrl(path: string): string {
-  const base = settings.apiBaseUrl.replace(/\/+$/, '');
-  return base + (path.startsWith('/') ? path : `/${path}`);
-}
 
 export class UserDataTypeError extends TypeError {
   constructor(field: string, expected: string) {
@@ -232,16 +225,8 @@ export class UserManager {
     try {
       const token = await this.getToken();
       if (token === null || token === '') return null;
-      const res = await this.platform.http.send({
-        method: 'GET',
-        url: buildUrl('user/info/'),
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        timeoutMs: 10_000,
-      });
-      if (res.status !== 200) return null;
-      const body = jsonBody(res);
-      if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) return null;
-      const record = body.data;
+      const record = readUserInfo(await this.platform.http.send(userInfoRequest(token)));
+      if (record === null) return null;
       return await this.exclusive(async () => {
         // The answer belongs to the session that asked: after a sign-out, or a sign-in with
         // another token, saving it would bring back a session the user has ended.

@@ -33,7 +33,10 @@ it('leaves a drag it cannot follow, at its first or last page, to the page view 
   const { container } = render(
     <Pager
       controller={outer}
-      pages={[<Pager key="inner" controller={inner} pages={['a', 'b', 'c'].map((t) => <p key={t}>{t}</p>)} neighbours={false} />, <p key="x">x</p>]}
+      pages={[
+        <Pager key="inner" controller={inner} pages={['a', 'b', 'c'].map((t) => <p key={t}>{t}</p>)} neighbours={false} />,
+        <p key="x">x</p>,
+      ]}
       neighbours={false}
       label="outer"
     />,
@@ -54,4 +57,47 @@ it('leaves a drag it cannot follow, at its first or last page, to the page view 
   for (const x of [110, 90, 70, 50]) fireEvent.pointerMove(target, at(x));
   expect(inner.position).toBeGreaterThan(0);
   expect(outer.position).toBe(before);
+});
+
+it('lets a box inside a page that scrolls sideways take a drag until its edge; from there a drag turns the page', () => {
+  const controller = new PageController(systemClock(), 2);
+  const table = (
+    <div key="a" data-testid="wide" style={{ overflowX: 'auto' }}>
+      <p>a wide table</p>
+    </div>
+  );
+  const { getByTestId } = render(<Pager controller={controller} pages={[table, <p key="b">b</p>]} neighbours={false} />);
+  const wide = getByTestId('wide');
+  let left = 0;
+  Object.defineProperties(wide, {
+    scrollWidth: { value: 600 },
+    clientWidth: { value: 400 },
+    scrollLeft: {
+      get: () => left,
+      set: (v: number) => {
+        left = Math.min(200, Math.max(0, v));
+      },
+    },
+  });
+  const at = (clientX: number) => ({ pointerId: 1, clientX, clientY: 100, button: 0, pointerType: 'touch' });
+  const drag = (...xs: number[]) => {
+    fireEvent.pointerDown(wide, at(xs[0]));
+    for (const x of xs.slice(1)) fireEvent.pointerMove(wide, at(x));
+    fireEvent.pointerUp(wide, at(xs[xs.length - 1]));
+  };
+
+  drag(300, 280, 200, 150);
+  expect(left).toBe(130);
+  expect(controller.position).toBe(0);
+  // Back towards its start, though the page view has no page that way.
+  drag(150, 170, 200);
+  expect(left).toBe(100);
+  drag(300, 280, 100);
+  expect(left).toBe(200);
+  expect(controller.position).toBe(0);
+
+  // At its edge the next drag that way is the page view's.
+  drag(300, 280, 260, 240);
+  expect(left).toBe(200);
+  expect(controller.position).toBeGreaterThan(0);
 });

@@ -14,6 +14,24 @@ interface Drag {
   velocity: number;
   width: number;
   claimed: boolean;
+  /** A box inside the page that scrolls sideways and took this drag; the pages stay put. */
+  scroller: HTMLElement | null;
+}
+
+/**
+ * The nearest box from `from` up to (not including) `to` that scrolls sideways and can still move
+ * with a finger going this way (dx > 0: rightwards, showing what lies to the left). Sideways
+ * panning is the page view's own (pager.css), so such a box is scrolled from here.
+ */
+function sidewaysScroller(from: EventTarget, to: HTMLElement, dx: number): HTMLElement | null {
+  for (let el = from instanceof Element ? from : null; el && el !== to; el = el.parentElement) {
+    if (!(el instanceof HTMLElement) || el.scrollWidth <= el.clientWidth + 1) continue;
+    const overflow = getComputedStyle(el).overflowX;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    const room = dx > 0 ? el.scrollLeft : el.scrollWidth - el.clientWidth - el.scrollLeft;
+    if (room >= 1) return el;
+  }
+  return null;
 }
 
 /**
@@ -84,6 +102,7 @@ export function Pager({
       velocity: 0,
       width: e.currentTarget.clientWidth || 1,
       claimed: false,
+      scroller: null,
     };
   };
   const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
@@ -97,11 +116,14 @@ export function Pager({
         return;
       }
       if (Math.abs(dx) <= SLOP_PX || Math.abs(dx) < Math.abs(dy) * 1.2) return;
+      // A box that really scrolls sideways (a wide table) keeps the drag while it has further to
+      // go that way; from its edge on, a new drag turns the page.
+      d.scroller = sidewaysScroller(e.target, e.currentTarget, dx);
       // At its first page a drag towards earlier pages (or at its last, towards later ones) has
       // nowhere to go here: it is left to a page view around this one, as a swipe that starts
       // on the page a menu tap is sliding away from.
       const atEdge = dx > 0 ? controller.position <= 0 : controller.position >= controller.pageCount - 1;
-      if (atEdge) {
+      if (atEdge && !d.scroller) {
         drag.current = null;
         return;
       }
@@ -112,6 +134,11 @@ export function Pager({
     // An inner page view that took the drag keeps it from the outer one.
     e.stopPropagation();
     const step = e.clientX - d.lastX;
+    if (d.scroller) {
+      d.scroller.scrollLeft -= step;
+      d.lastX = e.clientX;
+      return;
+    }
     const dt = Math.max(1, e.timeStamp - d.lastT);
     d.velocity = 0.7 * (-step / d.width / (dt / 1000)) + 0.3 * d.velocity;
     d.lastX = e.clientX;
@@ -128,7 +155,7 @@ export function Pager({
     setTimeout(() => {
       justDragged.current = false;
     }, 0);
-    void controller.settle(e.type === 'pointercancel' ? 0 : d.velocity);
+    if (!d.scroller) void controller.settle(e.type === 'pointercancel' ? 0 : d.velocity);
   };
 
   const shown = new Set(built.split(',').map(Number));

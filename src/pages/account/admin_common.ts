@@ -1,17 +1,9 @@
 /**
- * What the three administration pages share: the roles as they show them, the requests with the
- * administration scheme ("Token " and the token), and the readers of a user record's fields.
+ * What the three administration pages share: the roles as they show them and the readers of a
+ * user record's fields. Their requests are in src/api/admin.ts.
  */
-import type { HttpRequest } from '../../platform/http/types';
 import type { PageState } from '../../platform/page_state';
 import { asText, type Json } from '../../utils/json';
-import { buildUrl } from '../../utils/user_manager';
-
-/**
- * The service gives these calls no time-out; the pages still stop waiting after this long, so
- * that a dead connection ends in a message instead of a spinner that never goes.
- */
-export const ADMIN_TIMEOUT_MS = 30_000;
 
 export interface RoleInfo {
   role: string;
@@ -60,16 +52,6 @@ export function firstNonEmpty(values: ReadonlyArray<Json | undefined>): string |
     if (t !== null && t !== '') return t;
   }
   return null;
-}
-
-export function adminRequest(method: 'GET' | 'POST', path: string, token: string, body?: Record<string, string>): HttpRequest {
-  return {
-    method,
-    url: buildUrl(path),
-    headers: { 'Content-Type': 'application/json', Authorization: `Token ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    timeoutMs: ADMIN_TIMEOUT_MS,
-  };
 }
 
 /** The red snack bar of the statistics and search pages, for 3 seconds; nothing once the page has gone. */

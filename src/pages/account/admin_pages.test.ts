@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setRoleRequest, userSearchRequest, userStatsRequest } from '../../api/admin';
 import type { FakeAnswer } from '../../platform/http/memory';
 import type { PageState } from '../../platform/page_state';
 import { type FakePlatform, flush as flushTurns, installFakePlatform } from '../../platform/testing';
@@ -69,7 +70,7 @@ describe('UserManagementPage', () => {
         data: { today_registered_count: 3, today_login_count: '18', total_registered_count: 1024, total_vip_count: null },
       },
     });
-    expect(p.http.requests[0].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Token tok-admin' });
+    expect(p.http.requests).toEqual([userStatsRequest('tok-admin')]);
     expect(
       ['today_registered_count', 'today_login_count', 'total_registered_count', 'total_vip_count', 'valid_vip_count'].map((k) =>
         s._statValue(k),
@@ -127,8 +128,7 @@ describe('UserSearchPage', () => {
     const s = start();
     s._onSearchChanged('  13800000001 ');
     await s._searchUsers(s._searchText);
-    expect(sentBody(p.http.requests[0])).toEqual({ query: '13800000001' });
-    expect(p.http.requests[0].headers?.Authorization).toBe('Token tok-admin');
+    expect(p.http.requests[0]).toEqual(userSearchRequest('13800000001', 'tok-admin'));
     expect([s._searchResults, s._lastQuery, s._isSearching]).toEqual([[USER], '  13800000001 ', false]);
 
     // Back from the user's page, the record is fetched again.
@@ -285,8 +285,7 @@ describe('UserDetailPage', () => {
     });
     const s = start();
     await (await chooseRole(s, 'normal')).running;
-    expect(sentBody(p.http.requests[0])).toEqual({ role: 'normal', query: '13800000001' });
-    expect(p.http.requests[0].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Token tok-admin' });
+    expect(p.http.requests).toEqual([setRoleRequest({ role: 'normal', query: '13800000001' }, 'tok-admin')]);
     expect(s._rows().find((r) => r.label === '用户角色')?.value).toBe('普通用户');
     expect(s._rows().find((r) => r.label === 'VIP到期时间')?.value).toBe('2026-01-31 23:59:59');
     expect(snack()).toMatchObject({ message: '已将 13800000001 设置为普通用户', options: { durationMs: 2000 } });

@@ -1,12 +1,11 @@
+import { readSetPassword, setPasswordRequest } from '../../api/auth';
 import type { TimerHandle } from '../../platform/clock/clock';
 import { FormatException } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
-import { isJsonObject } from '../../utils/json';
+import { pageRoute } from '../../routes';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
-import { LoginHomePage } from './login_home_page';
-import { PasswordLoginPage } from './password_login_page';
 import {
   checkRegistration,
   digitsOnly,
@@ -14,7 +13,7 @@ import {
   PasswordField,
   pageSnack,
   PrimaryButton,
-  postSignIn,
+  sendSignIn,
   requestSmsCode,
   smsLogin,
   textOf,
@@ -142,7 +141,7 @@ export class _ChangePasswordPageState extends PageState<ChangePasswordPageProps>
       this._goToStep(0);
       return;
     }
-    if (!this.navigator.maybePop()) void this.navigator.pushReplacement({ name: 'LoginHomePage', build: () => <LoginHomePage /> });
+    if (!this.navigator.maybePop()) void this.navigator.pushReplacement(pageRoute('LoginHomePage'));
   };
 
   private _stopTimer(): void {
@@ -248,16 +247,16 @@ export class _ChangePasswordPageState extends PageState<ChangePasswordPageProps>
       let token = await UserManager.instance.getToken();
       if (token === null || token === '') token = await this._tokenFromSmsCode();
       if (token === null) return;
-      const { status, body } = await postSignIn(this, '/user/set-password/', { password: this.newPassword }, { token, utf8: false });
-      const message = isJsonObject(body) ? textOf(body.message) : null;
-      if (status === 200 && isJsonObject(body) && body.success === true) {
+      const answer = readSetPassword(await sendSignIn(this, setPasswordRequest(this.newPassword, token, { signal: this.signal }), false));
+      const { message } = answer;
+      if (answer.ok) {
         if (!this.mounted) return;
         pageSnack(this, message ?? '密码修改成功，请重新登录', DEFAULT_SNACK_MS, null);
         // The new password is set on the service: a local clearing that fails must not undo that.
         await UserManager.instance
           .clearAllData()
           .catch((e: unknown) => this.platform.log.debug(`[ChangePasswordPage] 清除会话失败: ${String(e)}`));
-        if (this.mounted) void this.navigator.pushAndRemoveUntil({ name: 'PasswordLoginPage', build: () => <PasswordLoginPage /> });
+        if (this.mounted) void this.navigator.pushAndRemoveUntil(pageRoute('PasswordLoginPage'));
       } else {
         pageSnack(this, message ?? '密码修改失败', MESSAGE_MS);
       }

@@ -3,7 +3,7 @@ import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { Scaffold } from '../../widgets/app_bar';
-import { type ContentType, contentSaveRequest, readContentEnvelope } from '../../utils/content_api';
+import { type ContentType, contentSaveRequest, readContentEnvelope } from '../../api/content';
 import { UserManager } from '../../utils/user_manager';
 import { BusyButton } from './busy_button';
 import { requestFailureText } from './notebook_errors';

@@ -1,7 +1,7 @@
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { AppBar } from '../../widgets/app_bar';
-import { SettingPasswordPage } from './setting_password_page';
 import { FilteredInput, FocusNode, lowercaseOnly, overlayError, smsSignIn, PrimaryButton, FieldError } from './sign_in_common';
 
 export const INVITE_CODE_LENGTH = 8;
@@ -68,7 +68,7 @@ export class _InvitationInputPageState extends PageState<InvitationInputPageProp
       const result = await smsSignIn(this, payload);
       if (result.ok) {
         loading.showSuccess(result.message ?? '注册成功!');
-        if (this.mounted) void this.navigator.pushAndRemoveUntil({ name: 'SettingPasswordPage', build: () => <SettingPasswordPage /> });
+        if (this.mounted) void this.navigator.pushAndRemoveUntil(pageRoute('SettingPasswordPage'));
       } else {
         overlayError(this, result.error ?? '注册失败');
       }

@@ -1,14 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import logoUrl from '../../assets/account/velomar_logo.svg';
-import { lazyPage, startIdlePreloads } from '../../platform/lazy_page';
+import { startIdlePreloads } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { UserManager } from '../../utils/user_manager';
 import { topPageCheck } from './sign_in_common';
-
-// The sign-in pages load when first opened, not with the first screen.
-const PasswordLoginPage = lazyPage(() => import('./password_login_page').then((m) => m.PasswordLoginPage)).Page;
-const PhoneInputPage = lazyPage(() => import('./phone_input_page').then((m) => m.PhoneInputPage)).Page;
 
 export const SELLING_POINTS = [
   '7x24小时全球财经快讯，秒级更新',
@@ -81,11 +78,11 @@ export class _LoginHomePageState extends PageState<Record<string, never>> {
   };
 
   _openPasswordLogin = (): void => {
-    void this.navigator.push({ name: 'PasswordLoginPage', build: () => <PasswordLoginPage /> });
+    void this.navigator.push(pageRoute('PasswordLoginPage'));
   };
 
   _openPhoneInput = (): void => {
-    void this.navigator.push({ name: 'PhoneInputPage', build: () => <PhoneInputPage /> });
+    void this.navigator.push(pageRoute('PhoneInputPage'));
   };
 }
 

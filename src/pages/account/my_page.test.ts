@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mineQuotesRequest } from '../../api/content';
 import { settings } from '../../config';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
 import { ThemeManager } from '../../utils/theme_manager';
@@ -154,9 +155,7 @@ describe('a signed-in user', () => {
     expect([s.isLoggedIn, s.isLoading, s.displayName, s.roleBadge]).toEqual([true, false, '短线猎手', '身份：vip']);
     expect([s.showsVipExpiry, s._formatVipExpireTime(s.vipExpireTime)]).toEqual([true, '2026-06-19，剩余 30 天']);
     const [req] = p.http.sentTo('/user/content/');
-    expect(req.url).toContain('content_type=103');
-    expect(req.headers).toMatchObject({ Accept: 'application/json', Authorization: 'Bearer dev-token-vip' });
-    expect(req.timeoutMs).toBe(20_000);
+    expect(req).toEqual(mineQuotesRequest('dev-token-vip', { signal: s.signal }));
     expect(s.quotes).toEqual(['不追高', '止损']);
     expect(p.preferences.peek(QUOTES_CACHE_KEY)).toBe('["不追高","止损"]');
   });

@@ -3,10 +3,10 @@ import logoUrl from '../../assets/account/velomar_logo.svg';
 import { settings } from '../../config';
 import { AppException, errorText } from '../../platform/errors';
 import { jsonBodyUtf8 } from '../../platform/http/body';
-import { lazyPage } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
-import { contentListRequest, readContentEnvelope } from '../../utils/content_api';
+import { mineQuotesRequest, readContentEnvelope } from '../../api/content';
+import { pageRoute } from '../../routes';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { asArray, asText, isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
@@ -14,17 +14,9 @@ import { ThemeManager } from '../../utils/theme_manager';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
 import { useDarkMode } from '../../widgets/top_menu_bar';
-import { LoginHomePage } from './login_home_page';
 import { Chevron, FILING_NUMBER, mineBarStyle } from './mine_common';
 import { notebookOwner } from './plan_store';
 import { pageSnack } from './sign_in_common';
-
-// The pages of the menu and of the gear load when first opened, not with the home page.
-const SettingsPage = lazyPage(() => import('./settings_page').then((m) => m.SettingsPage)).Page;
-const AboutUsPage = lazyPage(() => import('./about_us_page').then((m) => m.AboutUsPage)).Page;
-const MyPlanPage = lazyPage(() => import('./my_plan_page').then((m) => m.MyPlanPage)).Page;
-const UnableDoPage = lazyPage(() => import('./unable_do_page').then((m) => m.UnableDoPage)).Page;
-const MyDealModePage = lazyPage(() => import('./my_deal_mode_page').then((m) => m.MyDealModePage)).Page;
 
 /** Shown in the rule row to a signed-out user and for an empty rule list. */
 export const QUOTE_HINT = '您还没有添加祖训，赶快去记录一条吧，经常回忆祖训，可以帮您建立良好的交易习惯噢';
@@ -35,7 +27,6 @@ export const QUOTES_CACHE_KEY = 'my_page_quotes_cache';
  * user on the same phone, and the signed-out page, read the cache as empty.
  */
 export const QUOTES_OWNER_KEY = 'my_page_quotes_cache_owner';
-const QUOTES_TIMEOUT_MS = 20_000;
 /** At most this many draws in a row may repeat the rule on screen. */
 const REDRAWS = 3;
 /** Above this an epoch count is in milliseconds, else in seconds. */
@@ -253,7 +244,7 @@ export class _MyPageState extends PageState<Record<string, never>> {
       const token = await UserManager.instance.getToken();
       // The list is cached for the user who asked for it, whoever is signed in when it arrives.
       const owner = await notebookOwner(this.platform.preferences);
-      const res = await this.platform.http.send(contentListRequest(103, token, { timeoutMs: QUOTES_TIMEOUT_MS, signal: this.signal }));
+      const res = await this.platform.http.send(mineQuotesRequest(token, { signal: this.signal }));
       if (res.status !== 200) throw new AppException(`祖训请求失败，状态码 ${res.status}`);
       const envelope = readContentEnvelope(jsonBodyUtf8(res));
       if (!envelope?.success) throw new AppException(envelope?.message ?? '祖训请求失败');
@@ -337,7 +328,7 @@ export class _MyPageState extends PageState<Record<string, never>> {
 
   /** Opens the login home; whatever it answers, the page loads again when it is closed. */
   private async _openLogin(): Promise<void> {
-    await this.navigator.push({ name: 'LoginHomePage', build: () => <LoginHomePage /> });
+    await this.navigator.push(pageRoute('LoginHomePage'));
     void this._loadUserData();
   }
 
@@ -360,7 +351,7 @@ export class _MyPageState extends PageState<Record<string, never>> {
    * and the user stays there: coming back, the page must not go on showing him signed in.
    */
   private async _openSettingsAndCheckSession(): Promise<void> {
-    await this.navigator.push({ name: 'SettingsPage', build: () => <SettingsPage /> });
+    await this.navigator.push(pageRoute('SettingsPage'));
     if (!this.mounted || !this.isLoggedIn) return;
     let signedIn = true;
     try {
@@ -372,13 +363,13 @@ export class _MyPageState extends PageState<Record<string, never>> {
   }
 
   _openPlan = (): void =>
-    this._navigateIfLoggedIn(() => void this.navigator.push({ name: 'MyPlanPage', build: () => <MyPlanPage /> }));
+    this._navigateIfLoggedIn(() => void this.navigator.push(pageRoute('MyPlanPage')));
   _openRules = (): void =>
-    this._navigateIfLoggedIn(() => void this.navigator.push({ name: 'UnableDoPage', build: () => <UnableDoPage /> }));
+    this._navigateIfLoggedIn(() => void this.navigator.push(pageRoute('UnableDoPage')));
   _openModes = (): void =>
-    this._navigateIfLoggedIn(() => void this.navigator.push({ name: 'MyDealModePage', build: () => <MyDealModePage /> }));
+    this._navigateIfLoggedIn(() => void this.navigator.push(pageRoute('MyDealModePage')));
   _openAbout = (): void => {
-    void this.navigator.push({ name: 'AboutUsPage', build: () => <AboutUsPage /> });
+    void this.navigator.push(pageRoute('AboutUsPage'));
   };
 
   _shareApp = async (): Promise<void> => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contentSaveRequest } from '../../api/content';
 import type { FakeAnswer } from '../../platform/http/memory';
 import { type FakePlatform, flush as flushTurns, installFakePlatform } from '../../platform/testing';
 import { _MyPlanEditPageState } from './my_plan_edit_page';
@@ -35,6 +36,19 @@ async function start(records: unknown = []): Promise<_MyPlanEditPageState> {
 const store = () => new PlanStore(p);
 const stillOpen = () => p.navigator.stackNames.at(-1) === 'MyPlanEditPage';
 
+/** Holds the next read of the day until the test answers it. */
+function holdNextRead(): (a: FakeAnswer) => void {
+  let answer: ((a: FakeAnswer) => void) | null = null;
+  p.http.once('GET', '/user/content/', () => new Promise<FakeAnswer>((r) => (answer = r)));
+  return (a) => {
+    if (answer === null) throw new Error('the read was not sent');
+    answer(a);
+  };
+}
+
+const reads = () => p.http.sentTo('/user/content/').filter((r) => r.method === 'GET');
+const saves = () => p.http.sentTo('/user/content/').filter((r) => r.method === 'POST');
+
 describe('MyPlanEditPage loading', () => {
   it('reads the day with the literal type list and lets the service texts replace the phone copy', async () => {
     await store().saveText('pre', '2025-03-07', '旧的计划');
@@ -67,8 +81,6 @@ describe('MyPlanEditPage loading', () => {
     expect([s._preMarketText, s._postMarketText, s._isEditing]).toEqual(['', '手机上的复盘', false]);
   });
 
-  const posts = () => p.http.sentTo('/user/content/').filter((r) => r.method === 'POST');
-
   it.each([
     ['no connection', { error: 'network' }],
     ['status 500', { json: { success: false }, status: 500 }],
@@ -84,7 +96,7 @@ describe('MyPlanEditPage loading', () => {
       s._startEditing();
       s._onTextChanged(0, '会覆盖服务器的计划');
       expect([s._isEditing, s._preMarketText, await s._saveContent()]).toEqual([false, '', false]);
-      expect(posts()).toHaveLength(0);
+      expect(saves()).toHaveLength(0);
 
       await s._retryRead();
       expect([s._readFailed, s._preMarketText, s._isEditing, s._isTabLocked(1)]).toEqual([false, '服务器上的计划', false, false]);
@@ -95,32 +107,19 @@ describe('MyPlanEditPage loading', () => {
     },
   );
 
-  it('after a failed read a tab the phone holds text for shows it, and "编辑" opens that tab only', async () => {
-    await store().saveText('pre', '2025-03-07', '手机上的计划');
-    p.http.once('GET', '/user/content/', { error: 'timeout' });
-    p.http.on('POST', '/user/content/', saved);
-    const s = await start([]);
-    expect([s._preMarketText, s._isEditing, s._isTabLocked(0), s._isTabLocked(1)]).toEqual(['手机上的计划', false, false, true]);
-    s._startEditing();
-    s._onTextChanged(0, '改过的计划');
-    s._onTextChanged(1, '不该进来');
-    expect([s._isTabWritable(0), s._isTabWritable(1), s._postMarketText]).toEqual([true, false, '']);
-    s._onTabSelected(1);
-    expect(await s._saveContent()).toBe(false);
-    s._onTabSelected(0);
-    expect(await s._saveContent()).toBe(true);
-    expect(posts().map(sentBody)).toEqual([{ content: '改过的计划', content_type: '101', date: '2025-03-07' }]);
-  });
-
-  it('"重试" keeps text typed meanwhile, and a day the service holds nothing for opens for writing', async () => {
+  it('"重试" on a day the service holds nothing for opens it for writing', async () => {
     await store().saveText('pre', '2025-03-07', '手机上的计划');
     p.http.once('GET', '/user/content/', { error: 'network' });
     const s = await start([{ content_type: 101, content: '' }]);
-    s._startEditing();
-    s._onTextChanged(0, '正在写的计划');
+    expect([s._readFailed, s._isEditing]).toEqual([true, false]);
     await s._retryRead();
-    expect([s._readFailed, s._preMarketText, s._savedPreMarket, s._hasUnsavedChanges()]).toEqual([false, '正在写的计划', '', true]);
-    expect([s._isTabWritable(0), s._isTabWritable(1)]).toEqual([true, true]);
+    expect([s._readFailed, s._preMarketText, s._isEditing, s._isTabWritable(0), s._isTabWritable(1)]).toEqual([
+      false,
+      '',
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('a day with text opens read-only, and "编辑" makes it writable again', async () => {
@@ -133,6 +132,123 @@ describe('MyPlanEditPage loading', () => {
   });
 });
 
+describe("MyPlanEditPage: the phone's copy after a failed read", () => {
+  // The phone last saw an older plan; another phone has written a newer one on the service since.
+  async function startFromCopy(): Promise<_MyPlanEditPageState> {
+    await store().saveText('pre', '2025-03-07', '手机上的旧计划');
+    p.http.once('GET', '/user/content/', { error: 'network' });
+    p.http.on('POST', '/user/content/', saved);
+    const s = await start();
+    expect([s._readFailed, s._preMarketText, s._isEditing, s._isTabLocked(0), s._isTabLocked(1)]).toEqual([
+      true,
+      '手机上的旧计划',
+      false,
+      false,
+      true,
+    ]);
+    return s;
+  }
+
+  it('"编辑" reads the day first and the editor starts from the service text; "编辑", "重试" and "保存" wait for it', async () => {
+    const s = await startFromCopy();
+    const answer = holdNextRead();
+    const editing = s._startEditing();
+    await flush();
+    expect([reads().length, s._isReading, s._isEditing]).toEqual([2, true, false]);
+    s._onTextChanged(0, '不该进来');
+    await s._startEditing();
+    await s._retryRead();
+    expect([await s._saveContent(), reads().length, saves().length, s._preMarketText]).toEqual([false, 2, 0, '手机上的旧计划']);
+
+    answer(day([{ content_type: 101, content: '另一台手机的新计划' }]));
+    await editing;
+    expect([s._isReading, s._readFailed, s._preMarketText, s._isEditing, s._focusRequests]).toEqual([
+      false,
+      false,
+      '另一台手机的新计划',
+      true,
+      1,
+    ]);
+    expect(await store().getText('pre', '2025-03-07')).toBe('另一台手机的新计划');
+    s._onTextChanged(0, '另一台手机的新计划，再加一句');
+    expect(await s._saveContent()).toBe(true);
+    expect(saves().map(sentBody)).toEqual([{ content: '另一台手机的新计划，再加一句', content_type: '101', date: '2025-03-07' }]);
+  });
+
+  it('when that read fails too, the day stays read-only with "重试"', async () => {
+    const s = await startFromCopy();
+    p.http.once('GET', '/user/content/', { error: 'timeout' });
+    await s._startEditing();
+    expect([reads().length, s._readFailed, s._isEditing, s._isTabWritable(0)]).toEqual([2, true, false, false]);
+    s._onTextChanged(0, '会覆盖服务器的计划');
+    expect([await s._saveContent(), saves().length, s._preMarketText]).toEqual([false, 0, '手机上的旧计划']);
+  });
+
+  it('without a token no read is sent, "编辑" opens at once and "保存" asks to sign in', async () => {
+    await store().saveText('pre', '2025-03-07', '手机上的计划');
+    p.secureStorage.data.clear();
+    const s = await start();
+    expect([reads().length, s._readFailed]).toEqual([0, false]);
+    await s._startEditing();
+    s._onTextChanged(0, '手机上的计划，改过');
+    expect([s._isEditing, await s._saveContent(), p.overlays.toast?.message, reads().length]).toEqual([true, false, '请先登录', 0]);
+  });
+});
+
+describe('MyPlanEditPage: a read of the day and a save', () => {
+  it('during "重试" "编辑" and "保存" wait, so no save races the read', async () => {
+    await store().saveText('pre', '2025-03-07', '旧计划');
+    p.http.once('GET', '/user/content/', { error: 'network' });
+    p.http.on('POST', '/user/content/', saved);
+    const s = await start();
+    const answer = holdNextRead();
+    const retrying = s._retryRead();
+    await flush();
+    await s._startEditing();
+    s._onTextChanged(0, '旧计划，加一句');
+    expect([s._isEditing, await s._saveContent(), saves().length, s._isReading]).toEqual([false, false, 0, true]);
+    answer(day([{ content_type: 101, content: '旧计划' }]));
+    await retrying;
+    expect([s._isReading, s._readFailed, s._preMarketText]).toEqual([false, false, '旧计划']);
+
+    await s._startEditing();
+    s._onTextChanged(0, '旧计划，加一句');
+    expect(await s._saveContent()).toBe(true);
+    expect([s._preMarketText, s._savedPreMarket, s._hasUnsavedChanges()]).toEqual(['旧计划，加一句', '旧计划，加一句', false]);
+  });
+
+  it("a read sent before a tab's save succeeded leaves that tab as saved; the other tab takes the read", async () => {
+    let answerSave!: (a: FakeAnswer) => void;
+    p.http.on('POST', '/user/content/', () => new Promise<FakeAnswer>((r) => (answerSave = r)));
+    const s = await start();
+    s._onTextChanged(1, '正在写的复盘');
+    s._onTextChanged(0, '新计划');
+    const saving = s._saveContent();
+    await flush();
+    // The read may have been answered from before the save took effect.
+    const answerRead = holdNextRead();
+    const reading = s._loadContent();
+    await flush();
+    answerSave(saved);
+    expect(await saving).toBe(true);
+    answerRead(
+      day([
+        { content_type: 101, content: '旧计划' },
+        { content_type: 102, content: '服务器的复盘' },
+      ]),
+    );
+    await reading;
+    expect([s._preMarketText, s._savedPreMarket, s._postMarketText, s._savedPostMarket]).toEqual([
+      '新计划',
+      '新计划',
+      '正在写的复盘',
+      '服务器的复盘',
+    ]);
+    expect([await store().getText('pre', '2025-03-07'), await store().getText('post', '2025-03-07')]).toEqual(['新计划', '服务器的复盘']);
+    expect([s._isEditing, s._hasUnsavedChanges()]).toEqual([true, true]);
+  });
+});
+
 describe('MyPlanEditPage saving', () => {
   it('sends the shown tab untrimmed with its type and day; 200 and 201 both count', async () => {
     p.http.on('POST', '/user/content/', saved);
@@ -140,7 +256,7 @@ describe('MyPlanEditPage saving', () => {
     s._onTextChanged(0, '  只做主线  ');
     expect(await s._saveContent()).toBe(true);
     expect(sentBody(p.http.sentTo('/user/content/').at(-1))).toEqual({ content: '  只做主线  ', content_type: '101', date: '2025-03-07' });
-    expect(p.http.sentTo('/user/content/').at(-1)?.headers?.Authorization).toBe('Bearer tok-a');
+    expect(saves()).toEqual([contentSaveRequest({ content: '  只做主线  ', type: 101, date: '2025-03-07' }, 'tok-a')]);
     expect(p.overlays.toast?.message).toBe('保存成功');
     expect([s._isEditing, s._hasUnsavedChanges()]).toEqual([false, false]);
     expect(await store().getText('pre', '2025-03-07')).toBe('  只做主线  ');

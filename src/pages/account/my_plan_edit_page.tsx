@@ -10,7 +10,7 @@ import { AppException, errorText } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
-import { contentByDateRequest, contentSaveRequest, readContentEnvelope, readContentRecords } from '../../utils/content_api';
+import { contentByDateRequest, contentSaveRequest, readContentEnvelope, readContentRecords } from '../../api/content';
 import { UserManager } from '../../utils/user_manager';
 import { BusyButton } from './busy_button';
 import { EditIcon } from './notebook_icons';
@@ -46,13 +46,21 @@ export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
   _isLoading = true;
   _isSaving = false;
   /**
-   * The service's texts of the day could not be read. The phone's copies show, but a tab the
-   * phone holds nothing for stays closed to writing until a read succeeds: the service may hold a
-   * text for it that a save would replace unseen.
+   * The service's texts of the day could not be read. The phone's copies show, read-only until a
+   * read succeeds: the service may hold a newer text that a save would replace unseen. "编辑"
+   * reads the day first; a tab the phone holds nothing for offers only "重试".
    */
   _readFailed = false;
-  /** "重试" is reading the day again. */
-  _isRetrying = false;
+  /**
+   * Reads of the day under way. "保存", "编辑" and "重试" wait for them: a save made meanwhile
+   * would race the answer, and the editor should start from what the service holds.
+   */
+  private _readsRunning = 0;
+  /**
+   * Successful saves so far, per tab. A read compares them with their count when it was sent: a
+   * tab saved since keeps its saved text, which the read's answer may predate.
+   */
+  private readonly _saveCounts = [0, 0];
   /** Counts the requests for the shown field to take the focus (the view follows it). */
   _focusRequests = 0;
   /** At least one save succeeded while the page was open: the month view reloads its marks. */
@@ -78,6 +86,11 @@ export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
 
   private log(text: string): void {
     this.platform.log.debug(`[MyPlanEditPage] ${text}`);
+  }
+
+  /** A read of the day runs (the first load, "重试", or "编辑" after a failed read). */
+  get _isReading(): boolean {
+    return this._readsRunning > 0;
   }
 
   _textOf(tab: number): string {
@@ -112,45 +125,60 @@ export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
   _savePostMarketLocal = (day: string, text: string): Promise<boolean> => this._store.saveText('post', day, text);
 
   /**
-   * Reads the day (first from the service) into the fields. Run again by "重试": a tab with text
-   * typed meanwhile keeps it, measured against the new saved text.
+   * Reads the day (first from the service) into the fields. Run again by "重试" and by "编辑"
+   * after a failed read: a tab with text typed meanwhile keeps it, measured against the new saved
+   * text, and a tab saved since the read was sent keeps what it saved.
    */
   async _loadContent(): Promise<void> {
     const day = this._dayKey;
-    const read = await this._syncFromServer(day);
-    const pre = await this._getPreMarketLocal(day);
-    const post = await this._getPostMarketLocal(day);
-    this.setState(() => {
-      if (!this._isTabChanged(0)) this._preMarketText = pre;
-      if (!this._isTabChanged(1)) this._postMarketText = post;
-      this._savedPreMarket = pre;
-      this._savedPostMarket = post;
-      this._readFailed = read === 'failed';
-      // A day that holds no text opens writable, once the service has said so.
-      const empty = pre === '' && post === '' && !this._readFailed;
-      if (this._isLoading) this._isEditing = empty;
-      else if (empty) this._isEditing = true;
-      this._isLoading = false;
-    });
+    const counts = [...this._saveCounts];
+    const savedSince = (tab: number) => this._saveCounts[tab] !== counts[tab];
+    this._readsRunning++;
+    try {
+      this.setState();
+      const read = await this._syncFromServer(day, savedSince);
+      const pre = await this._getPreMarketLocal(day);
+      const post = await this._getPostMarketLocal(day);
+      this.setState(() => {
+        [pre, post].forEach((text, tab) => {
+          if (savedSince(tab)) return;
+          if (!this._isTabChanged(tab)) this._setText(tab, text);
+          this._setSaved(tab, text);
+        });
+        this._readFailed = read === 'failed';
+        // A day that holds no text opens writable, once the service has said so.
+        const empty = this._savedPreMarket === '' && this._savedPostMarket === '' && !this._readFailed;
+        if (this._isLoading) this._isEditing = empty;
+        else if (empty) this._isEditing = true;
+        this._isLoading = false;
+      });
+    } finally {
+      this._readsRunning--;
+      this.setState();
+    }
+  }
+
+  private _setText(tab: number, text: string): void {
+    if (tab === 0) this._preMarketText = text;
+    else this._postMarketText = text;
+  }
+
+  private _setSaved(tab: number, text: string): void {
+    if (tab === 0) this._savedPreMarket = text;
+    else this._savedPostMarket = text;
   }
 
   /** "重试": reads the day from the service again. */
   _retryRead = async (): Promise<void> => {
-    if (this._isLoading || this._isRetrying || this._isSaving) return;
-    this.setState(() => {
-      this._isRetrying = true;
-    });
-    try {
-      await this._loadContent();
-    } finally {
-      this.setState(() => {
-        this._isRetrying = false;
-      });
-    }
+    if (this._isLoading || this._isReading || this._isSaving) return;
+    await this._loadContent();
   };
 
-  /** The service's texts of the day replace the phone's copy; a kind it does not send stays as it was. */
-  async _syncFromServer(day: string): Promise<DayRead> {
+  /**
+   * The service's texts of the day replace the phone's copy; a kind it does not send stays as it
+   * was, and so does a tab saved since the read was sent (`savedSince`).
+   */
+  async _syncFromServer(day: string, savedSince: (tab: number) => boolean = () => false): Promise<DayRead> {
     try {
       const token = await UserManager.instance.getToken();
       if (token === null || token === '') return 'skipped';
@@ -161,8 +189,8 @@ export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
         throw new AppException(envelope?.message || '获取数据失败');
       }
       for (const record of readContentRecords(envelope.data)) {
-        if (record.contentType === 101) await this._savePreMarketLocal(day, record.content);
-        else if (record.contentType === 102) await this._savePostMarketLocal(day, record.content);
+        if (record.contentType === 101 && !savedSince(0)) await this._savePreMarketLocal(day, record.content);
+        else if (record.contentType === 102 && !savedSince(1)) await this._savePostMarketLocal(day, record.content);
       }
       return 'read';
     } catch (e) {
@@ -180,15 +208,20 @@ export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
 
   _onTextChanged = (tab: number, text: string): void => {
     if (!this._isTabWritable(tab)) return;
-    this.setState(() => {
-      if (tab === 0) this._preMarketText = text;
-      else this._postMarketText = text;
-    });
+    this.setState(() => this._setText(tab, text));
   };
 
-  /** "编辑": a day that holds text can be written again. */
-  _startEditing = (): void => {
-    if (this._isEditing || this._isLoading || this._isTabLocked(this._tabIndex)) return;
+  /**
+   * "编辑": a day that holds text can be written again. After a failed read the fields show the
+   * phone's copy, which another phone may have outdated on the service, and a save would replace
+   * that unseen: the day is read first, and stays read-only while it cannot be.
+   */
+  _startEditing = async (): Promise<void> => {
+    if (this._isEditing || this._isLoading || this._isReading || this._isTabLocked(this._tabIndex)) return;
+    if (this._readFailed) {
+      await this._loadContent();
+      if (this._readFailed || !this.mounted) return;
+    }
     this.setState(() => {
       this._isEditing = true;
       this._focusRequests++;
@@ -204,7 +237,7 @@ export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
    * afterwards: text typed in the other one stays unsaved, and the fields stay open for it.
    */
   _saveContent = async (): Promise<boolean> => {
-    if (!this.mounted || this._isSaving) return false;
+    if (!this.mounted || this._isSaving || this._isReading) return false;
     this.setState(() => {
       this._isSaving = true;
     });
@@ -233,11 +266,11 @@ export class _MyPlanEditPageState extends PageState<MyPlanEditPageProps> {
         return false;
       }
       // The phone's copy follows the service even when the page has gone meanwhile.
+      this._saveCounts[tab]++;
       await (tab === 0 ? this._savePreMarketLocal(day, text) : this._savePostMarketLocal(day, text));
       this._savedOnce = true;
       this.setState(() => {
-        if (tab === 0) this._savedPreMarket = text;
-        else this._savedPostMarket = text;
+        this._setSaved(tab, text);
         this._isEditing = this._hasUnsavedChanges();
       });
       this._toast('保存成功');
@@ -338,8 +371,15 @@ export function MyPlanEditPage(props: MyPlanEditPageProps) {
         <h1 className="vm-appbar-title nb-edit-title">计划与总结</h1>
         <div className="vm-appbar-side end">
           {!s._isLoading && !s._isEditing && !s._isTabLocked(s._tabIndex) ? (
-            <button type="button" className="vm-icon-button" aria-label="编辑" onClick={s._startEditing}>
-              <EditIcon />
+            <button
+              type="button"
+              className="vm-icon-button"
+              aria-label="编辑"
+              aria-busy={s._isReading}
+              disabled={s._isReading}
+              onClick={() => void s._startEditing()}
+            >
+              {s._isReading ? <IonSpinner name="crescent" className="nb-edit-spinner" /> : <EditIcon />}
             </button>
           ) : null}
         </div>
@@ -369,12 +409,17 @@ export function MyPlanEditPage(props: MyPlanEditPageProps) {
             {s._readFailed ? (
               <div className="nb-error-box nb-read-failed" role="alert">
                 <span>{READ_FAILED_TEXT}</span>
-                <BusyButton label="重试" busy={s._isRetrying} className="nb-retry" onPress={() => void s._retryRead()} />
+                <BusyButton label="重试" busy={s._isReading} className="nb-retry" onPress={() => void s._retryRead()} />
               </div>
             ) : null}
             <PlanField key={s._tabIndex} s={s} tab={s._tabIndex} />
             {s._isTabWritable(s._tabIndex) ? (
-              <BusyButton label="保存" busy={s._isSaving} className="nb-wide-button" onPress={() => void s._saveContent()} />
+              <BusyButton
+                label="保存"
+                busy={s._isSaving || s._isReading}
+                className="nb-wide-button"
+                onPress={() => void s._saveContent()}
+              />
             ) : null}
           </div>
         )}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contentDatesRequest } from '../../api/content';
 import { type FakePlatform, flush as flushTurns, installFakePlatform } from '../../platform/testing';
 import { BASE_PAGE, _MyPlanPageState } from './my_plan_page';
 import { sentUrls, signIn } from './notebook_testing';
@@ -68,7 +69,7 @@ describe('MyPlanPage marks', () => {
     p.http.on('GET', '/user/content/dates', dates(['25-03-07', '25-03-10', '2025-03-11', '25/03/12', 7]));
     const s = await start();
     expect(sentUrls(p, '/user/content/dates')).toEqual(['/user/content/dates?year_month=2025-03']);
-    expect(p.http.requests[0].headers?.Authorization).toBe('Bearer tok-a');
+    expect(p.http.requests[0]).toEqual(contentDatesRequest('2025-03', 'tok-a', { signal: s.signal }));
     // A four-digit year is completed all the same ("202025-03-11") and names no day of a card.
     expect(marked(s)).toEqual(['202025-03-11', '2025-03-07', '2025-03-10']);
     const card = s._monthCard(BASE_PAGE);

@@ -8,16 +8,16 @@ import { useMemo } from 'react';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { Scaffold } from '../../widgets/app_bar';
 import { monthCells } from '../../widgets/calendar_date_picker';
 import { PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
 import { useDarkMode } from '../../widgets/top_menu_bar';
-import { contentDatesRequest, readContentDayKeys, readContentEnvelope } from '../../utils/content_api';
+import { contentDatesRequest, readContentDayKeys, readContentEnvelope } from '../../api/content';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { isJsonObject } from '../../utils/json';
 import { UserManager } from '../../utils/user_manager';
-import { MyPlanEditPage } from './my_plan_edit_page';
 import { PlanStore } from './plan_store';
 import './notebook.css';
 
@@ -187,7 +187,7 @@ export class _MyPlanPageState extends PageState<Record<string, never>> {
   }
 
   _openDay = async (date: Date): Promise<void> => {
-    const result = await this.navigator.push<boolean>({ name: 'MyPlanEditPage', build: () => <MyPlanEditPage date={date} /> });
+    const result = await this.navigator.push<boolean>(pageRoute('MyPlanEditPage', { date }));
     if (result === true && this.mounted) await this._loadPlanDates();
   };
 

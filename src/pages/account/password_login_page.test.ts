@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { passwordLoginRequest } from '../../api/auth';
 import { ConnectionException, FormatException, TimeoutException } from '../../platform/errors';
 import { type FakePlatform, flush } from '../../platform/testing';
 import { UserDataTypeError } from '../../utils/user_manager';
 import { installWithStack, topPageProps } from './sign_in_testing';
-import { _PasswordLoginPageState, loginErrorText, loginFailureText, PASSWORD_LOGIN_TIMEOUT_MS } from './password_login_page';
+import { _PasswordLoginPageState, loginErrorText, loginFailureText } from './password_login_page';
 
 const RECORD = { user_id: 2, nickname: '短线猎手', role: 'vip', token: 'tok_2', vip_expire_time: '2027-12-31 23:59:59' };
 
@@ -78,9 +79,7 @@ describe('PasswordLoginPage last number', () => {
     s._setAgreed(true);
     await s._passwordLogin();
     const [req] = p.http.sentTo('/user/password-login/');
-    expect(JSON.parse(req.body ?? '')).toEqual({ phone_number: '13800000002', password: 'abc12345' });
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(req.timeoutMs).toBe(PASSWORD_LOGIN_TIMEOUT_MS);
+    expect(req).toEqual(passwordLoginRequest('13800000002', 'abc12345', { signal: s.signal }));
   });
 
   it.each([

@@ -1,12 +1,10 @@
-import { MyHomePage } from '../../my_home_page';
+import { passwordLoginRequest } from '../../api/auth';
 import { ConnectionException, FormatException, TimeoutException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { isJsonObject, type JsonObject } from '../../utils/json';
-import { buildUrl, UserDataTypeError, UserManager } from '../../utils/user_manager';
-import { ChangePasswordPage } from './change_password_page';
-import { LoginHomePage } from './login_home_page';
-import { PrivacyAgreementPage } from './privacy_agreement_page';
+import { UserDataTypeError, UserManager } from '../../utils/user_manager';
 import {
   AgreementRow,
   CloseBar,
@@ -19,10 +17,7 @@ import {
   PrimaryButton,
   FieldError,
 } from './sign_in_common';
-import { UserAgreementPage } from './user_agreement_page';
 
-/** Password sign-in gives up after this long. */
-export const PASSWORD_LOGIN_TIMEOUT_MS = 12_000;
 const MESSAGE_MS = 3000;
 
 /** The text of a refused sign-in: the service's own words mapped to what the user should do. */
@@ -148,20 +143,20 @@ export class _PasswordLoginPageState extends PhoneFormState {
   };
 
   _openUserAgreement(): void {
-    void this.navigator.push({ name: 'UserAgreementPage', build: () => <UserAgreementPage /> });
+    void this.navigator.push(pageRoute('UserAgreementPage'));
   }
 
   _openPrivacyPolicy(): void {
-    void this.navigator.push({ name: 'PrivacyAgreementPage', build: () => <PrivacyAgreementPage /> });
+    void this.navigator.push(pageRoute('PrivacyAgreementPage'));
   }
 
   _openChangePassword = (): void => {
-    void this.navigator.push({ name: 'ChangePasswordPage', build: () => <ChangePasswordPage fromSettings={false} /> });
+    void this.navigator.push(pageRoute('ChangePasswordPage', { fromSettings: false }));
   };
 
   /** The close icon: back to the page beneath, or to the login home when there is none. */
   _close = (): void => {
-    if (!this.navigator.maybePop()) void this.navigator.pushReplacement({ name: 'LoginHomePage', build: () => <LoginHomePage /> });
+    if (!this.navigator.maybePop()) void this.navigator.pushReplacement(pageRoute('LoginHomePage'));
   };
 
   _showMessage(text: string, _isError: boolean): void {
@@ -195,14 +190,7 @@ export class _PasswordLoginPageState extends PhoneFormState {
     });
     const phone = this.maskedDisplay ? this.realPhone : this.phoneText;
     try {
-      const res = await this.platform.http.send({
-        method: 'POST',
-        url: buildUrl('/user/password-login/'),
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone_number: phone, password: this.password }),
-        timeoutMs: PASSWORD_LOGIN_TIMEOUT_MS,
-        signal: this.signal,
-      });
+      const res = await this.platform.http.send(passwordLoginRequest(phone, this.password, { signal: this.signal }));
       let body: unknown;
       try {
         body = jsonBody(res);
@@ -219,7 +207,7 @@ export class _PasswordLoginPageState extends PhoneFormState {
         this._showMessage(typeof body.message === 'string' && body.message !== '' ? body.message : '登录成功', false);
         // The whole stack goes, as after an SMS sign-in: the login home beneath refuses the back
         // key, so a signed-in user who pressed back would be stuck on it.
-        if (this.mounted) void this.navigator.pushAndRemoveUntil({ name: 'MyHomePage', build: () => <MyHomePage /> });
+        if (this.mounted) void this.navigator.pushAndRemoveUntil(pageRoute('MyHomePage'));
       } else {
         this._showMessage(loginErrorText(res.status, body), true);
       }

@@ -1,7 +1,7 @@
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { AppConfigManager } from '../../utils/app_config_manager';
 import { UserManager } from '../../utils/user_manager';
-import { PrivacyAgreementPage } from './privacy_agreement_page';
 import {
   AgreementRow,
   CloseBar,
@@ -13,8 +13,6 @@ import {
   requestSmsCode,
   PrimaryButton,
 } from './sign_in_common';
-import { UserAgreementPage } from './user_agreement_page';
-import { VerificationCodePage } from './verification_code_page';
 
 const SNACK_MS = 2000;
 
@@ -80,12 +78,12 @@ export class _PhoneInputPageState extends PhoneFormState {
 
   _openUserAgreement(): void {
     const url = AppConfigManager.instance.userAgreementUrl;
-    void this.navigator.push({ name: 'UserAgreementPage', build: () => <UserAgreementPage url={url} /> });
+    void this.navigator.push(pageRoute('UserAgreementPage', { url }));
   }
 
   _openPrivacyPolicy(): void {
     const url = AppConfigManager.instance.privacyPolicyUrl;
-    void this.navigator.push({ name: 'PrivacyAgreementPage', build: () => <PrivacyAgreementPage url={url} /> });
+    void this.navigator.push(pageRoute('PrivacyAgreementPage', { url }));
   }
 
   _sendVerificationCode = async (): Promise<void> => {
@@ -105,7 +103,7 @@ export class _PhoneInputPageState extends PhoneFormState {
     const result = await requestSmsCode(this, phone);
     if (result.ok) {
       pageSnack(this, '验证码已发送到您的手机', SNACK_MS);
-      if (this.mounted) void this.navigator.push({ name: 'VerificationCodePage', build: () => <VerificationCodePage phone={phone} /> });
+      if (this.mounted) void this.navigator.push(pageRoute('VerificationCodePage', { phone }));
     } else {
       pageSnack(this, result.text, SNACK_MS);
     }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPasswordRequest } from '../../api/auth';
 import type { FakePlatform } from '../../platform/testing';
 import { installWithStack } from './sign_in_testing';
 import { _SettingPasswordPageState } from './setting_password_page';
@@ -53,8 +54,7 @@ describe('SettingPasswordPage request', () => {
     fill(s, 'abc12', 'abc12');
     await s._setPassword();
     const [req] = p.http.sentTo('/user/set-password/');
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok_7' });
-    expect(JSON.parse(req.body ?? '')).toEqual({ password: 'abc12' });
+    expect(req).toEqual(setPasswordRequest('abc12', 'tok_7', { signal: s.signal }));
     expect(p.overlays.shownTexts).toEqual(['正在设置密码...', '密码设置成功！']);
     expect(p.navigator.stackNames).toEqual(['MyHomePage']);
     expect(p.log.lines.join('\n')).not.toMatch(/abc12|tok_7/);

@@ -1,7 +1,7 @@
-import { MyHomePage } from '../../my_home_page';
+import { readSetPassword, setPasswordRequest } from '../../api/auth';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
-import { isJsonObject } from '../../utils/json';
+import { pageRoute } from '../../routes';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
 import {
@@ -9,8 +9,7 @@ import {
   overlayError,
   PasswordField,
   pageSnack,
-  postSignIn,
-  textOf,
+  sendSignIn,
   topPageCheck,
   PrimaryButton,
 } from './sign_in_common';
@@ -82,7 +81,7 @@ export class _SettingPasswordPageState extends PageState<Record<string, never>> 
 
   /** The arrow and the back key: the user skips the password and is taken to the home page. */
   _leave = (): void => {
-    void this.navigator.pushAndRemoveUntil({ name: 'MyHomePage', build: () => <MyHomePage /> });
+    void this.navigator.pushAndRemoveUntil(pageRoute('MyHomePage'));
   };
 
   /** The error overlay and the red snack bar, both with the same text. */
@@ -103,11 +102,10 @@ export class _SettingPasswordPageState extends PageState<Record<string, never>> 
         overlayError(this, '用户未登录，请重新登录');
         return;
       }
-      const { status, body } = await postSignIn(this, '/user/set-password/', { password: this.password }, { token });
-      const message = isJsonObject(body) ? textOf(body.message) : null;
-      if (status === 200 && isJsonObject(body) && body.success === true) {
+      const { ok, message } = readSetPassword(await sendSignIn(this, setPasswordRequest(this.password, token, { signal: this.signal })));
+      if (ok) {
         loading.showSuccess(message ?? '密码设置成功！');
-        if (this.mounted) void this.navigator.pushAndRemoveUntil({ name: 'MyHomePage', build: () => <MyHomePage /> });
+        if (this.mounted) void this.navigator.pushAndRemoveUntil(pageRoute('MyHomePage'));
       } else {
         this._fail(message ?? '密码设置失败');
       }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, flush as turns } from '../../platform/testing';
 import { ComplianceManager } from '../../utils/compliance_manager';
-import { _SettingsPageState, CACHE_KEYS, LOGOUT_TIMEOUT_MS, readLogoutAnswer } from './settings_page';
+import { LOGOUT_TIMEOUT_MS, logoutRequest } from '../../api/account';
+import { _SettingsPageState, CACHE_KEYS, readLogoutAnswer } from './settings_page';
 import { installWithStack } from './sign_in_testing';
 
 let p: FakePlatform;
@@ -180,9 +181,7 @@ describe('logout', () => {
     const s = await start();
     await s._logout();
     const [req] = p.http.sentTo('/user/logout/');
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Token dev-token-vip' });
-    expect(req.body).toBeUndefined();
-    expect(req.timeoutMs).toBe(LOGOUT_TIMEOUT_MS);
+    expect(req).toEqual(logoutRequest('dev-token-vip'));
     expect(session()).toEqual([null, false, undefined]);
     // The sign-in history stays.
     expect([p.preferences.peek('has_ever_logged_in'), p.preferences.peek('persistent_phone')]).toEqual([true, '13800000002']);

@@ -1,26 +1,20 @@
 import { IonSpinner } from '@ionic/react';
+import { logoutRequest } from '../../api/account';
 import { errorText } from '../../platform/errors';
 import { decodeBody, decodeUtf8 } from '../../platform/http/body';
 import type { HttpResponse } from '../../platform/http/types';
-import { lazyPage } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { useNotifier, usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { ComplianceManager } from '../../utils/compliance_manager';
 import { isJsonObject } from '../../utils/json';
 import { ThemeManager } from '../../utils/theme_manager';
 import { DEFAULT_AI_KEY } from '../../utils/tool';
-import { buildUrl, UserManager } from '../../utils/user_manager';
+import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
 import { useDarkMode } from '../../widgets/top_menu_bar';
-import { LoginHomePage } from './login_home_page';
 import { Chevron, mineBarStyle, SettingsRow, Switch } from './mine_common';
 import { pageSnack } from './sign_in_common';
-
-// The pages behind the entries load when first opened.
-const DarkModeSettingsPage = lazyPage(() => import('./dark_mode_settings_page').then((m) => m.DarkModeSettingsPage)).Page;
-const InvitationCodePage = lazyPage(() => import('./invitation_code_page').then((m) => m.InvitationCodePage)).Page;
-const ChangePasswordPage = lazyPage(() => import('./change_password_page').then((m) => m.ChangePasswordPage)).Page;
-const UserManagementPage = lazyPage(() => import('./user_management_page').then((m) => m.UserManagementPage)).Page;
 
 /** The AI apps the dialog offers, in its order. */
 export const AI_CHOICES = ['腾讯元宝', 'DeepSeek', '通义千问'] as const;
@@ -29,11 +23,6 @@ const DEFAULT_AI = 'DeepSeek';
 /** Keys of caches that older builds kept; clearing the cache removes them. */
 export const CACHE_KEYS = ['custom_stock_codes', 'custom_stocks', 'board_stocks', 'board_stocks_raw', 'head_news_cache', 'head_news_cache_time'];
 
-/**
- * The service is told of a logout without a time-out of its own; a phone with a dead link must
- * not keep the page waiting for good, so the request gives up after this and counts as no answer.
- */
-export const LOGOUT_TIMEOUT_MS = 15_000;
 /** After a logout the service confirmed, the login page takes over after this pause. */
 const HAND_OVER_MS = 500;
 
@@ -261,12 +250,7 @@ export class _SettingsPageState extends PageState<Record<string, never>> {
         return;
       }
       // Not tied to the page: once the service has ended the session, the phone ends it too.
-      const res = await this.platform.http.send({
-        method: 'POST',
-        url: buildUrl('/user/logout/'),
-        headers: { 'Content-Type': 'application/json', Authorization: `Token ${token}` },
-        timeoutMs: LOGOUT_TIMEOUT_MS,
-      });
+      const res = await this.platform.http.send(logoutRequest(token));
       const answer = readLogoutAnswer(res.status, bodyText(res));
       await UserManager.instance.logout();
       this.setState(() => {
@@ -278,7 +262,7 @@ export class _SettingsPageState extends PageState<Record<string, never>> {
       pageSnack(this, answer.message, 1000);
       if (answer.success) {
         this.setTimer(HAND_OVER_MS, () => {
-          void this.navigator.pushReplacement({ name: 'LoginHomePage', build: () => <LoginHomePage /> });
+          void this.navigator.pushReplacement(pageRoute('LoginHomePage'));
         });
       } else {
         this.setState(() => {
@@ -294,16 +278,16 @@ export class _SettingsPageState extends PageState<Record<string, never>> {
   }
 
   _openDarkMode = (): void => {
-    void this.navigator.push({ name: 'DarkModeSettingsPage', build: () => <DarkModeSettingsPage /> });
+    void this.navigator.push(pageRoute('DarkModeSettingsPage'));
   };
   _openChangePassword = (): void => {
-    void this.navigator.push({ name: 'ChangePasswordPage', build: () => <ChangePasswordPage fromSettings /> });
+    void this.navigator.push(pageRoute('ChangePasswordPage', { fromSettings: true }));
   };
   _openInvitationCode = (): void => {
-    void this.navigator.push({ name: 'InvitationCodePage', build: () => <InvitationCodePage /> });
+    void this.navigator.push(pageRoute('InvitationCodePage'));
   };
   _openUserManagement = (): void => {
-    void this.navigator.push({ name: 'UserManagementPage', build: () => <UserManagementPage /> });
+    void this.navigator.push(pageRoute('UserManagementPage'));
   };
 }
 

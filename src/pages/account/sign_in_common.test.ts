@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sendCodeRequest } from '../../api/auth';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
-import { digitsOnly, FocusNode, lettersAndDigits, lowercaseOnly, maskPhone, requestSmsCode, SIGN_IN_TIMEOUT_MS } from './sign_in_common';
+import { digitsOnly, FocusNode, lettersAndDigits, lowercaseOnly, maskPhone, requestSmsCode } from './sign_in_common';
 
 describe('input filters', () => {
   it.each([
@@ -68,11 +69,9 @@ describe('requestSmsCode', () => {
 
   it('sends the number as JSON without a token, with a time-out', async () => {
     p.http.on('POST', '/user/sms/send-code/', { json: { success: true } });
-    expect(await requestSmsCode(owner(), '13800000001')).toEqual({ ok: true });
-    const [req] = p.http.sentTo('/user/sms/send-code/');
-    expect(JSON.parse(req.body ?? '')).toEqual({ phone_number: '13800000001' });
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(req.timeoutMs).toBe(SIGN_IN_TIMEOUT_MS);
+    const o = owner();
+    expect(await requestSmsCode(o, '13800000001')).toEqual({ ok: true });
+    expect(p.http.sentTo('/user/sms/send-code/')).toEqual([sendCodeRequest('13800000001', { signal: o.signal })]);
   });
 
   it.each([

@@ -1,28 +1,31 @@
 /**
  * Pieces shared by the sign-in pages: the phone rule and its masking, input filters, a focus
  * handle that state classes can move without touching the DOM, the filtered input, the
- * agreement row and the small helpers for snack bars and back handling.
+ * agreement row, the small helpers for snack bars and back handling, and the sending of the
+ * sign-in calls whose requests and answer readers are in src/api/auth.ts.
  */
 import { IonSpinner } from '@ionic/react';
 import { type InputHTMLAttributes, type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
-import { FormatException } from '../../platform/errors';
-import { jsonBody, jsonBodyUtf8 } from '../../platform/http/body';
+import {
+  type SignInAnswer,
+  type SmsLoginResult,
+  checkRegistrationRequest,
+  readRegistration,
+  readSendCode,
+  readSignInAnswer,
+  readSmsLogin,
+  sendCodeRequest,
+  smsLoginRequest,
+} from '../../api/auth';
+import type { HttpRequest } from '../../platform/http/types';
 import type { Navigator } from '../../platform/navigator/types';
 import { PageState } from '../../platform/page_state';
 import type { Platform } from '../../platform/platform';
-import { isJsonObject, type JsonObject } from '../../utils/json';
-import { buildUrl, UserManager } from '../../utils/user_manager';
+import { UserManager } from '../../utils/user_manager';
 import './sign_in.css';
 
 /** A mainland mobile number: eleven digits, the first 1, the second 3 to 9. */
 export const PHONE_RULE = /^1[3-9]\d{9}$/;
-
-/**
- * The SMS, registration and password calls of the sign-in pages have no time-out of their own
- * in the service's contract; a full-screen overlay must still not stay up for ever on a dead
- * connection, so they give up after this long and report the failure as a network error.
- */
-export const SIGN_IN_TIMEOUT_MS = 30_000;
 
 /** "138****0001" for an 11-character number; any other text unchanged; none as empty text. */
 export function maskPhone(phone: string | null | undefined): string {
@@ -195,11 +198,8 @@ export function topPageCheck(navigator: Navigator): () => boolean {
  */
 export async function requestSmsCode(owner: RequestOwner, phone: string): Promise<{ ok: true } | { ok: false; text: string }> {
   try {
-    const { status, body } = await postSignIn(owner, '/user/sms/send-code/', { phone_number: phone }, { utf8: false });
-    if (status === 200 && isJsonObject(body) && body.success === true) return { ok: true };
-    const error = isJsonObject(body) ? body.error : undefined;
-    if (error !== undefined && error !== null && typeof error !== 'string') throw new TypeError('error 不是文本');
-    return { ok: false, text: typeof error === 'string' && error !== '' ? error : '验证码发送失败' };
+    const answer = readSendCode(await sendSignIn(owner, sendCodeRequest(phone, { signal: owner.signal }), false));
+    return answer.ok ? answer : { ok: false, text: answer.error ?? '验证码发送失败' };
   } catch (e) {
     owner.platform.log.debug(`[SMS] 发送验证码失败: ${String(e)}`);
     return { ok: false, text: '网络异常，请检查网络连接' };
@@ -213,27 +213,11 @@ export interface RequestOwner {
 }
 
 /**
- * POSTs a JSON body to a sign-in path of the service and reads the answer as JSON (as UTF-8,
- * or by its content type's charset when `utf8` is false). Network failures, the time-out and a
- * body that is not JSON are thrown.
+ * Sends a sign-in call and reads its answer as JSON (as UTF-8, or by its content type's charset
+ * when `utf8` is false). Network failures, the time-out and a body that is not JSON are thrown.
  */
-export async function postSignIn(
-  owner: RequestOwner,
-  path: string,
-  payload: Record<string, string>,
-  options: { token?: string; utf8?: boolean } = {},
-): Promise<{ status: number; body: unknown }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  const res = await owner.platform.http.send({
-    method: 'POST',
-    url: buildUrl(path),
-    headers,
-    body: JSON.stringify(payload),
-    timeoutMs: SIGN_IN_TIMEOUT_MS,
-    signal: owner.signal,
-  });
-  return { status: res.status, body: options.utf8 === false ? jsonBody(res) : jsonBodyUtf8(res) };
+export async function sendSignIn(owner: RequestOwner, request: HttpRequest, utf8 = true): Promise<SignInAnswer> {
+  return readSignInAnswer(await owner.platform.http.send(request), utf8);
 }
 
 /**
@@ -245,17 +229,8 @@ export async function checkRegistration(
   owner: RequestOwner,
   phone: string,
 ): Promise<{ ok: true; registered: boolean } | { ok: false; message: string | null }> {
-  const { status, body } = await postSignIn(owner, '/user/check-registration/', { phone_number: phone });
-  if (status === 200 && isJsonObject(body) && body.status === 'success') {
-    if (!isJsonObject(body.data)) throw new FormatException('data 不是对象');
-    const registered = body.data.is_registered ?? false;
-    if (typeof registered !== 'boolean') throw new FormatException('is_registered 不是布尔值');
-    return { ok: true, registered };
-  }
-  return { ok: false, message: isJsonObject(body) ? textOf(body.message) : null };
+  return readRegistration(await sendSignIn(owner, checkRegistrationRequest(phone, { signal: owner.signal })));
 }
-
-type SmsLoginResult = { ok: true; data: JsonObject; message: string | null } | { ok: false; error: string | null };
 
 /**
  * The SMS code sign-in or registration ("/user/sms/login-or-register/"), without storing
@@ -264,12 +239,7 @@ type SmsLoginResult = { ok: true; data: JsonObject; message: string | null } | {
  * record).
  */
 export async function smsLogin(owner: RequestOwner, payload: Record<string, string>): Promise<SmsLoginResult> {
-  const { status, body } = await postSignIn(owner, '/user/sms/login-or-register/', payload);
-  if (status === 200 && isJsonObject(body) && body.success === true) {
-    if (!isJsonObject(body.data)) throw new FormatException('用户数据不是对象');
-    return { ok: true, data: body.data, message: textOf(body.message) };
-  }
-  return { ok: false, error: isJsonObject(body) ? textOf(body.error) : null };
+  return readSmsLogin(await sendSignIn(owner, smsLoginRequest(payload, { signal: owner.signal })));
 }
 
 /** Signs in or registers with an SMS code and stores the session the service answers. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { contentListRequest, contentSaveRequest } from '../../api/content';
 import type { FakeAnswer } from '../../platform/http/memory';
 import { type FakePlatform, flush as flushTurns, installFakePlatform } from '../../platform/testing';
 import { _EditUnableDoPageState, type EditUnableDoPageProps } from './edit_unable_do_page';
@@ -29,9 +30,9 @@ async function startRules(answer: FakeAnswer = list([])): Promise<_UnableDoPageS
 
 describe('the rule and mode lists', () => {
   it.each([
-    ['rules', () => new _UnableDoPageState({}, p), '/user/content/?content_type=103', '不能做的事', '暂无祖训'],
-    ['modes', () => new _MyDealModePageState({}, p), '/user/content/?content_type=104', '我的交易模式', '暂无交易模式'],
-  ])('%s: reads its type with the token and lists the records in order', async (_name, make, url, title, empty) => {
+    ['rules', () => new _UnableDoPageState({}, p), 103, '/user/content/?content_type=103', '不能做的事', '暂无祖训'],
+    ['modes', () => new _MyDealModePageState({}, p), 104, '/user/content/?content_type=104', '我的交易模式', '暂无交易模式'],
+  ] as const)('%s: reads its type with the token and lists the records in order', async (_name, make, type, url, title, empty) => {
     p.http.on(
       'GET',
       '/user/content/',
@@ -42,8 +43,7 @@ describe('the rule and mode lists', () => {
     s.mount();
     await flush();
     expect(sentUrls(p, '/user/content/')).toEqual([url]);
-    expect(p.http.requests[0].headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer tok-a' });
-    expect(p.http.requests[0].timeoutMs).toBe(30_000);
+    expect(p.http.requests[0]).toEqual(contentListRequest(type, 'tok-a', { signal: s.signal }));
     expect(s._thingsList).toEqual([
       { things: '不追高', id: '12' },
       { things: '', id: 'a7' },
@@ -199,8 +199,7 @@ describe('EditUnableDoPage', () => {
     const { s, popped } = startEditor({ typeKey: 'mode_type' });
     s._onTextChanged('  弱转强  ');
     await s._submitUpdate();
-    expect(sentBody(p.http.requests[0])).toEqual({ content: '弱转强', content_type: '104' });
-    expect(p.http.requests[0].headers).toMatchObject({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-a' });
+    expect(p.http.requests[0]).toEqual(contentSaveRequest({ content: '弱转强', type: 104 }, 'tok-a'));
     expect(await popped).toBe(true);
     expect(s._isSubmitting).toBe(true);
   });

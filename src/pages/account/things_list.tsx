@@ -6,13 +6,14 @@ import { IonSpinner } from '@ionic/react';
 import { useRef } from 'react';
 import { jsonBodyUtf8 } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
+import { pageRoute } from '../../routes';
 import { Scaffold } from '../../widgets/app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { type ContentType, contentListRequest, readContentEnvelope, readContentRecords } from '../../utils/content_api';
+import { type ContentType, contentListRequest, readContentEnvelope, readContentRecords } from '../../api/content';
 import { isJsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';
-import { EditUnableDoPage, type ThingItem } from './edit_unable_do_page';
+import type { ThingItem } from './edit_unable_do_page';
 import { requestFailureText } from './notebook_errors';
 import { AddIcon } from './notebook_icons';
 import './notebook.css';
@@ -75,18 +76,15 @@ export abstract class ThingsListPageState extends PageState<Record<string, never
   };
 
   _openEditor = async (item?: ThingItem, index?: number): Promise<void> => {
-    const result = await this.navigator.push<boolean>({
-      name: 'EditUnableDoPage',
-      build: () => (
-        <EditUnableDoPage
-          item={item ?? { things: '' }}
-          index={index ?? -1}
-          typeKey={this.config.typeKey}
-          contentId={item?.id}
-          onSavedAway={this._onSavedAway}
-        />
-      ),
-    });
+    const result = await this.navigator.push<boolean>(
+      pageRoute('EditUnableDoPage', {
+        item: item ?? { things: '' },
+        index: index ?? -1,
+        typeKey: this.config.typeKey,
+        contentId: item?.id,
+        onSavedAway: this._onSavedAway,
+      }),
+    );
     if (result === true && this.mounted) await this._fetchThingsList();
   };
 

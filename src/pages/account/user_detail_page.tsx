@@ -7,7 +7,8 @@ import { usePageState } from '../../platform/use_page_state';
 import { Scaffold } from '../../widgets/app_bar';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { UserManager } from '../../utils/user_manager';
-import { adminRequest, fieldText, firstNonEmpty, ROLES, roleDisplayName, roleKey } from './admin_common';
+import { type RoleChange, setRoleRequest } from '../../api/admin';
+import { fieldText, firstNonEmpty, ROLES, roleDisplayName, roleKey } from './admin_common';
 import { BusyButton } from './busy_button';
 import { showRoleDialog, showValidityDialog } from './role_dialogs';
 import './admin.css';
@@ -91,9 +92,9 @@ export class _UserDetailPageState extends PageState<UserDetailPageProps> {
         this._showErrorMessage('用户手机号和邮箱信息均缺失');
         return;
       }
-      const body: Record<string, string> = { role, query };
-      if (MEMBER_ROLES.has(role) && endDate !== undefined && endDate !== '') body.end_date = endDate;
-      const res = await this.platform.http.send(adminRequest('POST', '/user/set-role/', token, body));
+      const change: RoleChange = { role, query };
+      if (MEMBER_ROLES.has(role) && endDate !== undefined && endDate !== '') change.endDate = endDate;
+      const res = await this.platform.http.send(setRoleRequest(change, token));
       const answer = jsonBody(res);
       const message = isJsonObject(answer) ? firstNonEmpty([answer.message]) : null;
       if (res.status !== 200) {

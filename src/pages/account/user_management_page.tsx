@@ -5,13 +5,14 @@ import { errorText } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { Scaffold } from '../../widgets/app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { UserManager } from '../../utils/user_manager';
-import { adminRequest, fieldText, firstNonEmpty, showErrorSnackBar } from './admin_common';
+import { userStatsRequest } from '../../api/admin';
+import { fieldText, firstNonEmpty, showErrorSnackBar } from './admin_common';
 import { LoginIcon, PeopleIcon, PersonAddIcon, SearchIcon, StarIcon, VerifiedIcon } from './notebook_icons';
-import { UserSearchPage } from './user_search_page';
 import './admin.css';
 
 interface StatCard {
@@ -54,7 +55,7 @@ export class _UserManagementPageState extends PageState<Record<string, never>> {
         showErrorSnackBar(this, '未找到登录信息');
         return;
       }
-      const res = await this.platform.http.send(adminRequest('GET', '/user/stats/', token));
+      const res = await this.platform.http.send(userStatsRequest(token));
       if (res.status !== 200) {
         showErrorSnackBar(this, `服务器错误: ${res.status}`);
         return;
@@ -79,7 +80,7 @@ export class _UserManagementPageState extends PageState<Record<string, never>> {
   };
 
   _openSearch = (): void => {
-    void this.navigator.push({ name: 'UserSearchPage', build: () => <UserSearchPage /> });
+    void this.navigator.push(pageRoute('UserSearchPage'));
   };
 }
 

@@ -1,18 +1,19 @@
 /** Finds one user by e-mail address or phone number. */
 import { useRef } from 'react';
+import { userSearchRequest } from '../../api/admin';
 import { errorText, FormatException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { Scaffold } from '../../widgets/app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';
-import { adminRequest, firstNonEmpty, roleColor, roleDisplayName, showErrorSnackBar } from './admin_common';
+import { firstNonEmpty, roleColor, roleDisplayName, showErrorSnackBar } from './admin_common';
 import { BusyButton } from './busy_button';
 import { ChevronRightIcon, ClearIcon, PeopleIcon, SearchIcon } from './notebook_icons';
-import { UserDetailPage } from './user_detail_page';
 import './admin.css';
 
 export const SEARCH_HINT = '请输入用户邮箱或手机号进行搜索';
@@ -95,7 +96,7 @@ export class _UserSearchPageState extends PageState<Record<string, never>> {
       if (token === null || token === '') {
         message = '未找到登录信息';
       } else {
-        const res = await this.platform.http.send(adminRequest('POST', '/user/search/', token, { query: query.trim() }));
+        const res = await this.platform.http.send(userSearchRequest(query.trim(), token));
         results = [];
         if (res.status !== 200) {
           message = `服务器错误: ${res.status}`;
@@ -127,8 +128,15 @@ export class _UserSearchPageState extends PageState<Record<string, never>> {
     });
   };
 
+  /**
+   * The keyboard's search key and "搜索": search the field's text. The key works also while a
+   * search runs (the busy button does not hold it up), so a corrected number is sent at once and
+   * the newest search sets the list.
+   */
+  _submitSearch = (): Promise<void> => this._searchUsers(this._searchText);
+
   _openUser = async (user: JsonObject): Promise<void> => {
-    await this.navigator.push({ name: 'UserDetailPage', build: () => <UserDetailPage user={user} /> });
+    await this.navigator.push(pageRoute('UserDetailPage', { user }));
     // The card shows the record as the service has it now.
     if (this.mounted && this._lastQuery !== '') await this._searchUsers(this._lastQuery);
   };
@@ -169,7 +177,7 @@ export function UserSearchPage() {
           role="search"
           onSubmit={(e) => {
             e.preventDefault();
-            void s._searchUsers(s._searchText);
+            void s._submitSearch();
           }}
         >
           <label className="adm-search-field">
@@ -181,6 +189,13 @@ export function UserSearchPage() {
               placeholder={SEARCH_HINT}
               value={s._searchText}
               onChange={(e) => s._onSearchChanged(e.target.value)}
+              onKeyDown={(e) => {
+                // The form's own submission on Enter is blocked while "搜索" is disabled; the key
+                // searches itself. A key that ends an input method's composition is not a search.
+                if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                e.preventDefault();
+                void s._submitSearch();
+              }}
             />
             {s._searchText !== '' ? (
               <button type="button" className="adm-clear" aria-label="清除" onClick={s._clearSearch}>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { checkRegistrationRequest, smsLoginRequest } from '../../api/auth';
 import { type FakePlatform, flush } from '../../platform/testing';
 import { installWithStack, topPageProps } from './sign_in_testing';
 import {
@@ -187,10 +188,9 @@ describe('registration check and sign-in', () => {
     await vi.advanceTimersByTimeAsync(100);
     await flush(100);
     const check = p.http.sentTo('/user/check-registration/')[0];
-    expect(JSON.parse(check.body ?? '')).toEqual({ phone_number: PHONE });
-    expect(check.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(check).toEqual(checkRegistrationRequest(PHONE, { signal: page.signal }));
     const login = p.http.sentTo('/user/sms/login-or-register/')[0];
-    expect(JSON.parse(login.body ?? '')).toEqual({ phone_number: PHONE, verification_code: '123456' });
+    expect(login).toEqual(smsLoginRequest({ phone_number: PHONE, verification_code: '123456' }, { signal: page.signal }));
     expect(p.secureStorage.data.get('token')).toBe('tok_new');
     expect(p.preferences.peek('token')).toBeUndefined();
     expect([p.preferences.peek('phone'), p.preferences.peek('persistent_phone')]).toEqual([PHONE, PHONE]);

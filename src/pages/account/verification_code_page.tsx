@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { MyHomePage } from '../../my_home_page';
 import type { TimerHandle } from '../../platform/clock/clock';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { AppBar } from '../../widgets/app_bar';
-import { InvitationInputPage } from './invitation_input_page';
 import {
   checkRegistration,
   digitsOnly,
@@ -144,10 +143,7 @@ export class _VerificationCodePageState extends PageState<VerificationCodePagePr
           await this._loginWithCode(code);
         } else if (this.mounted) {
           const phone = this.phone;
-          void this.navigator.pushReplacement({
-            name: 'InvitationInputPage',
-            build: () => <InvitationInputPage phone={phone} code={code} />,
-          });
+          void this.navigator.pushReplacement(pageRoute('InvitationInputPage', { phone, code }));
         }
       } else {
         this._fail(check.message ?? '检查用户状态失败');
@@ -167,7 +163,7 @@ export class _VerificationCodePageState extends PageState<VerificationCodePagePr
       const result = await smsSignIn(this, { phone_number: this.phone, verification_code: code });
       if (result.ok) {
         loading.showSuccess(result.message ?? '登录成功!');
-        if (this.mounted) void this.navigator.pushAndRemoveUntil({ name: 'MyHomePage', build: () => <MyHomePage /> });
+        if (this.mounted) void this.navigator.pushAndRemoveUntil(pageRoute('MyHomePage'));
       } else {
         this._fail(result.error ?? '登录失败');
       }

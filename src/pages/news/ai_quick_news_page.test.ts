@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../../platform/http/memory';
 import type { HttpRequest } from '../../platform/http/types';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
-import { _AISelectedNewsPageState, AI_NEWS_PATH, readAiSelectedItem } from './ai_quick_news_page';
+import { AI_NEWS_PATH, aiNewsRequest } from '../../api/ai_news';
+import { _AISelectedNewsPageState, readAiSelectedItem } from './ai_quick_news_page';
 
 let p: FakePlatform;
 /** 3 January, 10:00: the turn of the year lies two days back. */
@@ -87,9 +88,7 @@ describe('membership and the first page', () => {
     const s = await open();
     expect(s.isVip).toBe(true);
     const [req] = p.http.sentTo(AI_NEWS_PATH);
-    expect(req.query).toEqual({ page: '1', page_size: '20' });
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok-vip' });
-    expect(req.timeoutMs).toBe(30_000);
+    expect(req).toEqual(aiNewsRequest(1, 20, 'tok-vip', { signal: s.signal }));
     expect(ids(s)).toEqual(['1', '4']);
   });
 
@@ -230,6 +229,24 @@ describe('paging and refreshing', () => {
     s._setFavorite('2', true);
     expect(s.newsList.map((n) => n.isFavorite)).toEqual([false, true]);
     expect(s.groupedNews[0].items.find((n) => n.id === '2')?.isFavorite).toBe(true);
+  });
+
+  it('a refresh asked before a follow tap keeps the flag the tap set; one asked after has the service\'s word', async () => {
+    member();
+    serve({ 1: page(1, 2) });
+    const s = await open();
+    let answer!: () => void;
+    p.http.reset();
+    p.http.once('GET', AI_NEWS_PATH, () => new Promise<FakeAnswer>((r) => (answer = () => r({ json: { data: page(1, 2) } }))));
+    const refresh = s._refreshNews();
+    await flush();
+    s._setFavorite('2', true);
+    answer();
+    await refresh;
+    expect(s.newsList.map((n) => n.isFavorite)).toEqual([false, true]);
+    serve({ 1: page(1, 2) });
+    await s._refreshNews();
+    expect(s.newsList.map((n) => n.isFavorite)).toEqual([false, false]);
   });
 });
 

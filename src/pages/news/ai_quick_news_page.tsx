@@ -1,25 +1,24 @@
 import { IonSpinner } from '@ionic/react';
 import { useCallback } from 'react';
+import { aiNewsRequest, readAiNewsPage } from '../../api/ai_news';
 import { settings } from '../../config';
 import { News } from '../../models/news';
-import { AppException, errorText, FormatException } from '../../platform/errors';
-import { jsonBody } from '../../platform/http/body';
+import { errorText, FormatException } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { asText, isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
-import { buildUrl, UserManager } from '../../utils/user_manager';
+import { UserManager } from '../../utils/user_manager';
 import { checkVipPermission, VipCheckResult } from '../../utils/vip_permission_helper';
 import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock_card';
 import { DayGroupList, dayGroups, ICONS, type ListGroup, ListStatus, PullableStatus, type ScrollExtent } from './day_group_list';
 import { formatNewsTime } from './news_dates';
 import { NewsItem } from './news_item';
+import { FollowMarks } from './news_item_actions';
 import './ai_quick_news_page.css';
 
-export const AI_NEWS_PATH = '/news/quick_news_ai_analysis';
 const PAGE_SIZE = 20;
-const TIMEOUT_MS = 30_000;
 /** How close to the end (px) a scroll asks for the next page. */
 const LOAD_MORE_PX = 200;
 /** The title of an element that could not be read; such items are never shown. */
@@ -108,6 +107,8 @@ export class _AISelectedNewsPageState extends PageState<Record<string, never>> {
   private readonly firstPages = new LatestOnly();
   /** A next page: dropped when a first page replaces the list it was asked for. */
   private readonly nextPages = new LatestOnly();
+  /** The rows' follow taps: a page asked before one keeps the flag the user set. */
+  private readonly follows = new FollowMarks();
 
   override initState(): void {
     void this._initData();
@@ -237,22 +238,13 @@ export class _AISelectedNewsPageState extends PageState<Record<string, never>> {
 
   /** One page from the service; never throws. */
   async _fetchAiSelectedNews(page: number): Promise<AiNewsAnswer> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-    if (this.token !== null && this.token !== '') headers.Authorization = `Bearer ${this.token}`;
+    const askedAt = this.follows.asked();
     try {
-      const res = await this.platform.http.send({
-        method: 'GET',
-        url: buildUrl(AI_NEWS_PATH),
-        query: { page: String(page), page_size: String(PAGE_SIZE) },
-        headers,
-        timeoutMs: TIMEOUT_MS,
-        signal: this.signal,
-      });
-      if (res.status !== 200) throw new AppException(`HTTP ${res.status}`);
-      const body = jsonBody(res);
-      if (!isJsonObject(body) || !Array.isArray(body.data)) throw new FormatException('应答缺少 "data" 列表');
-      const items = body.data.map((e) => this._parseNewsItem(e)).filter((n) => n.title !== '' && n.title !== PARSE_FAILED);
-      return { ok: true, items };
+      const res = await this.platform.http.send(aiNewsRequest(page, PAGE_SIZE, this.token, { signal: this.signal }));
+      const items = readAiNewsPage(res)
+        .map((e) => this._parseNewsItem(e))
+        .filter((n) => n.title !== '' && n.title !== PARSE_FAILED);
+      return { ok: true, items: this.follows.keep(items, askedAt) };
     } catch (e) {
       this.log(`获取AI精选快讯失败: ${String(e)}`);
       return { ok: false, error: e };
@@ -278,6 +270,7 @@ export class _AISelectedNewsPageState extends PageState<Record<string, never>> {
 
   /** A row changed its follow flag: the page keeps it, so the row shows it when it is made again. */
   _setFavorite = (id: string, isFavorite: boolean): void => {
+    this.follows.note(id, isFavorite);
     if (!this.newsList.some((n) => n.id === id && n.isFavorite !== isFavorite)) return;
     this.setState(() => {
       this.newsList = this.newsList.map((n) => (n.id === id && n.isFavorite !== isFavorite ? n.copyWith({ isFavorite }) : n));

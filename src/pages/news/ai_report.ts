@@ -1,6 +1,7 @@
 /**
- * What the AI summary pages share: the report endpoints, their envelope readers and the texts
- * made from a report (its time, its sectors, its cleaned Markdown).
+ * What the AI summary pages share: the start of a members-only page, the field readers and the
+ * texts made from a report (its time, its sectors, its cleaned Markdown). The report requests are
+ * in src/api/ai_report.ts.
  */
 import { format } from 'date-fns';
 import { errorText, FormatException } from '../../platform/errors';
@@ -8,15 +9,6 @@ import { parseIsoDateTime } from '../../utils/iso_date';
 import { asText, type JsonObject } from '../../utils/json';
 import { UserManager } from '../../utils/user_manager';
 import { checkVipPermission, VipCheckResult } from '../../utils/vip_permission_helper';
-
-/** Today's report and the history list (told apart by their bodies). */
-export const AI_REPORT_GET = '/news/ai_trading_analysis/get';
-export const AI_REPORT_GENERATE = '/news/ai_trading_analysis/generate';
-/**
- * The service gives these calls no deadline of its own; without one a lost answer would leave the
- * page spinning for good.
- */
-export const AI_REPORT_TIMEOUT_MS = 30_000;
 
 /** How a members-only report page starts: the token to ask with, a line to show instead, or nothing to ask. */
 export type MemberStart = { kind: 'token'; token: string } | { kind: 'message'; message: string } | { kind: 'notMember' } | { kind: 'gone' };
@@ -39,10 +31,6 @@ export async function startMemberPage(page: { readonly mounted: boolean }, onMem
   }
   if (!page.mounted) return { kind: 'gone' };
   return token === null ? { kind: 'message', message: '请先登录' } : { kind: 'token', token };
-}
-
-export function reportHeaders(token: string): Record<string, string> {
-  return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
 }
 
 /**

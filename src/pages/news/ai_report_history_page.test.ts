@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reportHistoryRequest } from '../../api/ai_report';
 import type { FakeAnswer } from '../../platform/http/memory';
 import type { HttpRequest } from '../../platform/http/types';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
@@ -75,9 +76,7 @@ describe('the history list', () => {
     await settle();
     expect(s.isMember).toBe(true);
     const [first] = p.http.sentTo(GET);
-    expect(bodyOf(first)).toEqual({ type: 'all', page: 1, page_size: 20 });
-    expect(first.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-A' });
-    expect(first.timeoutMs).toBe(30_000);
+    expect(first).toEqual(reportHistoryRequest(1, 20, 'tok-A', { signal: s.signal }));
     held[0].answer(pageAnswer(1, reports(1, 20)));
     await settle();
     expect(s).toMatchObject({ loading: false, currentPage: 1, totalPages: 2, totalCount: 25, hasNext: true });

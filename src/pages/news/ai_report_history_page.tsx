@@ -1,26 +1,17 @@
 import { IonSpinner } from '@ionic/react';
 import { useRef } from 'react';
+import { reportHistoryRequest } from '../../api/ai_report';
 import { errorText, FormatException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import type { HttpResponse } from '../../platform/http/types';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
-import { buildUrl } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import {
-  AI_REPORT_GET,
-  AI_REPORT_TIMEOUT_MS,
-  formatAnalysisTime,
-  optionalText,
-  reportHeaders,
-  sectorsLine,
-  sectorsOf,
-  startMemberPage,
-} from './ai_report';
-import { AiReportDetailPage } from './ai_report_detail_page';
+import { formatAnalysisTime, optionalText, sectorsLine, sectorsOf, startMemberPage } from './ai_report';
 import { ChevronIcon, ErrorIcon, HistoryIcon, LockIcon, SparkleIcon } from './ai_report_icons';
 import './news.css';
 import './ai_report.css';
@@ -138,14 +129,7 @@ export class _AiReportHistoryPageState extends PageState<Record<string, never>> 
     }
     let outcome: HistoryOutcome;
     try {
-      const res = await this.platform.http.send({
-        method: 'POST',
-        url: buildUrl(AI_REPORT_GET),
-        headers: reportHeaders(token),
-        body: JSON.stringify({ type: 'all', page, page_size: this.pageSize }),
-        timeoutMs: AI_REPORT_TIMEOUT_MS,
-        signal: this.signal,
-      });
+      const res = await this.platform.http.send(reportHistoryRequest(page, this.pageSize, token, { signal: this.signal }));
       outcome = readHistoryAnswer(res, page);
     } catch (e) {
       outcome = { message: `网络请求失败: ${errorText(e)}`, noReports: false };
@@ -210,7 +194,7 @@ export class _AiReportHistoryPageState extends PageState<Record<string, never>> 
   }
 
   _openReport = (report: JsonObject): void => {
-    void this.navigator.push({ name: 'AiReportDetailPage', build: () => <AiReportDetailPage report={report} /> });
+    void this.navigator.push(pageRoute('AiReportDetailPage', { report }));
   };
 }
 

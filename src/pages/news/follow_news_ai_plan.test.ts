@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { generateReportRequest, todayReportRequest } from '../../api/ai_report';
 import type { FakeAnswer } from '../../platform/http/memory';
+import { LazyCode } from '../../platform/lazy_page';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
 import { AppConfigManager } from '../../utils/app_config_manager';
 import { UserManager } from '../../utils/user_manager';
@@ -70,10 +72,7 @@ describe("today's report", () => {
     const { s } = open();
     expect(s.loading).toBe(true);
     await settle();
-    const [req] = p.http.sentTo(GET);
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-A' });
-    expect(JSON.parse(req.body ?? '')).toEqual({ date: '2025-06-03' });
-    expect(req.timeoutMs).toBe(30_000);
+    expect(p.http.sentTo(GET)).toEqual([todayReportRequest(new Date(2025, 5, 3), 'tok-A', { signal: s.signal })]);
     expect(s).toMatchObject({ loading: false, reportText: '# 今日归纳\n机器人板块走强', message: null, summarizeEnabled: true });
   });
 
@@ -373,6 +372,24 @@ describe('the date-range dialog', () => {
     expect(done).toEqual([null]);
   });
 
+  it("says so when the picker's code cannot be loaded, stays open, and loads it again at the next tap", async () => {
+    const show = vi.fn(async () => at(9, 0, 0));
+    const load = vi
+      .fn<() => Promise<{ show: typeof show }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ show });
+    const picker = new LazyCode(load);
+    const done: unknown[] = [];
+    const d = new _DateRangeDialogState({ onDone: (r) => done.push(r), pick: async () => (await picker.start()).show() }, p);
+    d.mount();
+    await expect(d._pickStart()).resolves.toBeUndefined();
+    expect(p.overlays.shownTexts).toEqual(['加载失败，请检查网络连接']);
+    expect([d.startDate, done]).toEqual([null, []]);
+    await d._pickStart();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(d.startDate).toEqual(at(9, 0, 0));
+  });
+
   it('a second tap while the picker is open opens no second picker', async () => {
     const { d, asked } = dialog([at(9, 0, 0)]);
     const first = d._pickStart();
@@ -420,8 +437,8 @@ describe('generating a report', () => {
     await settle();
     const [req] = p.http.sentTo(GENERATE);
     expect(JSON.parse(req.body ?? '')).toEqual({ start_date: '2025-06-01 00:00:00', end_date: '2025-06-03 09:05:07' });
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-A' });
-    expect(req.timeoutMs).toBe(30_000);
+    // The page's signal is not passed: leaving does not abort the job request.
+    expect(req).toEqual(generateReportRequest({ start: new Date(2025, 5, 1, 0, 0, 0), end: new Date(2025, 5, 3, 9, 5, 7) }, 'tok-A'));
     const submitted = p.overlays.topModal?.dialog;
     expect([submitted?.title, submitted?.content]).toEqual([undefined, SUBMITTED_TEXT]);
     p.overlays.choose('好的');

@@ -1,38 +1,25 @@
 import { IonSpinner } from '@ionic/react';
+import { generateReportRequest, todayReportRequest } from '../../api/ai_report';
 import { format } from 'date-fns';
 import { errorText, FormatException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import type { HttpResponse } from '../../platform/http/types';
-import { lazyCode, lazyPage } from '../../platform/lazy_page';
 import type { OverlayHandle } from '../../platform/overlays/types';
 import { PageState } from '../../platform/page_state';
 import type { Platform } from '../../platform/platform';
 import { usePageState } from '../../platform/use_page_state';
+import { markdownView, pageRoute, wheelPicker } from '../../routes';
 import { AppConfigManager } from '../../utils/app_config_manager';
 import { isJsonObject } from '../../utils/json';
-import { buildUrl } from '../../utils/user_manager';
 import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock_card';
-import {
-  AI_REPORT_GENERATE,
-  AI_REPORT_GET,
-  AI_REPORT_TIMEOUT_MS,
-  cleanReportContent,
-  optionalText,
-  reportHeaders,
-  startMemberPage,
-  textForm,
-} from './ai_report';
+import { cleanReportContent, optionalText, startMemberPage, textForm } from './ai_report';
 import { HistoryIcon, SparkleIcon, SummarizeIcon } from './ai_report_icons';
 import './news.css';
 import './ai_report.css';
 
 // The report's Markdown renderer, the history pages and the wheel picker load on first use, not
-// with the news tab.
-const MarkdownView = lazyPage(() => import('../../widgets/markdown_view').then((m) => m.MarkdownView), {
-  Spinner: () => <Waiting text="正在获取您的归纳报告" />,
-}).Page;
-const AiReportHistoryPage = lazyPage(() => import('./ai_report_history_page').then((m) => m.AiReportHistoryPage)).Page;
-const wheelPicker = lazyCode(() => import('../../widgets/custom_datetime_picker'));
+// with the news tab (see routes.ts).
+const MarkdownView = markdownView.withSpinner(() => <Waiting text="正在获取您的归纳报告" />);
 const pickDateTime = async (initial: Date): Promise<Date | null> => (await wheelPicker.start()).showCustomDateTimePicker(initial);
 
 /** Whether the user has accepted the AI disclaimer on this phone (a boolean; absent is no). */
@@ -104,7 +91,7 @@ export interface DateRange {
 export interface DateRangeDialogProps {
   /** Closes the dialog with the chosen range, or with none. */
   onDone: (range: DateRange | null) => void;
-  /** Shows the wheel picker at a date-time; answers the confirmed one, or null. */
+  /** Shows the wheel picker at a date-time; answers the confirmed one, or null. Fails when the picker's code cannot be loaded. */
   pick: (initial: Date) => Promise<Date | null>;
 }
 
@@ -137,6 +124,11 @@ export class _DateRangeDialogState extends PageState<DateRangeDialogProps> {
           this[field] = picked;
         });
       }
+    } catch (e) {
+      // The picker's code loads on first use and may not arrive on a poor connection: the dialog
+      // stays, and the next tap loads it again.
+      this.platform.log.debug(`[FollowNewsAiPlanPage] 日期选择器加载失败: ${String(e)}`);
+      if (this.mounted) this.platform.overlays.showSnackBar('加载失败，请检查网络连接');
     } finally {
       this._picking = false;
     }
@@ -264,14 +256,7 @@ export class _FollowNewsAiPlanPageState extends PageState<FollowNewsAiPlanPagePr
     if (token === null) return;
     let outcome: TodayOutcome;
     try {
-      const res = await this.platform.http.send({
-        method: 'POST',
-        url: buildUrl(AI_REPORT_GET),
-        headers: reportHeaders(token),
-        body: JSON.stringify({ date: format(this.platform.clock.now(), 'yyyy-MM-dd') }),
-        timeoutMs: AI_REPORT_TIMEOUT_MS,
-        signal: this.signal,
-      });
+      const res = await this.platform.http.send(todayReportRequest(this.platform.clock.now(), token, { signal: this.signal }));
       outcome = readTodayReport(res);
     } catch (e) {
       outcome = { message: `网络请求失败: ${errorText(e)}` };
@@ -289,7 +274,7 @@ export class _FollowNewsAiPlanPageState extends PageState<FollowNewsAiPlanPagePr
 
   _navigateToHistory = (): void => {
     if (!this.historyEnabled) return;
-    void this.navigator.push({ name: 'AiReportHistoryPage', build: () => <AiReportHistoryPage /> });
+    void this.navigator.push(pageRoute('AiReportHistoryPage'));
   };
 
   _showGenerateConfirmationDialog = async (): Promise<void> => {
@@ -331,13 +316,8 @@ export class _FollowNewsAiPlanPageState extends PageState<FollowNewsAiPlanPagePr
     });
     let tip: string | null;
     try {
-      const res = await this.platform.http.send({
-        method: 'POST',
-        url: buildUrl(AI_REPORT_GENERATE),
-        headers: reportHeaders(token),
-        body: JSON.stringify({ start_date: format(start, DATE_TIME), end_date: format(end, DATE_TIME) }),
-        timeoutMs: AI_REPORT_TIMEOUT_MS,
-      });
+      // Without the page's signal: leaving the page does not abort the job request.
+      const res = await this.platform.http.send(generateReportRequest({ start, end }, token));
       tip = readGenerateAnswer(res);
     } catch (e) {
       tip = `网络请求失败: ${errorText(e)}`;

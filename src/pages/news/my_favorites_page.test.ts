@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { favoriteQuickNewsRequest, quickNewsFollowRequest, UNFOLLOW_PATH as UNFOLLOW } from '../../api/news';
 import type { FakeAnswer } from '../../platform/http/memory';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
 import { Tool } from '../../utils/tool';
@@ -6,7 +7,6 @@ import { _MyFavoritesPageState } from './my_favorites_page';
 import { AI_PROMPTS } from './quick_news_item';
 
 const LIST = '/news/quick_news/favorites/all';
-const UNFOLLOW = '/news/quick_news/unfavorite';
 const NOW = new Date(2026, 0, 3, 10, 0, 0);
 
 let p: FakePlatform;
@@ -43,7 +43,7 @@ describe('the list', () => {
       rec('7', '昨晚'),
     ]));
     const s = await open();
-    expect(p.http.sentTo(LIST)[0].headers?.Authorization).toBe('Bearer tok-A');
+    expect(p.http.sentTo(LIST)).toEqual([favoriteQuickNewsRequest('tok-A')]);
     expect(groups(s)).toEqual([
       ['未知日期', ['4', '7']],
       ['今天', ['1', '2']],
@@ -118,36 +118,40 @@ describe('unfollowing', () => {
     expect(s.unfollowing.has('1')).toBe(true);
     await s._unfavoriteNews('1');
     await first;
-    expect(p.http.sentTo(UNFOLLOW)).toHaveLength(1);
-    expect(JSON.parse(p.http.sentTo(UNFOLLOW)[0].body ?? '')).toEqual({ quick_news_id: '1' });
+    expect(p.http.sentTo(UNFOLLOW)).toEqual([quickNewsFollowRequest('1', false, 'tok-A')]);
     expect(p.http.sentTo(LIST)).toHaveLength(2);
     expect(s.favorites.map((q) => q.quickNewsId)).toEqual(['2']);
     expect(s.unfollowing.size).toBe(0);
     expect(p.overlays.shownTexts).toEqual(['已取消跟踪']);
   });
 
-  it('takes a tap again after 30 s without an answer; the late answer still applies', async () => {
+  it.each<[string, FakeAnswer]>([
+    ['accepted', { json: { status: 'success' } }],
+    ['refused', { json: { status: 'error', message: '快讯不存在' } }],
+  ])('takes a tap again after 30 s without an answer; the older request, %s late, is not heard', async (_name, late) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       p.http.once('GET', LIST, ok([rec('1', '2026-01-03 08:00:00')]));
       p.http.on('GET', LIST, ok([]));
       let answer: (a: FakeAnswer) => void = () => undefined;
       p.http.once('POST', UNFOLLOW, () => new Promise<FakeAnswer>((r) => (answer = r)));
-      p.http.on('POST', UNFOLLOW, { hang: true });
+      p.http.on('POST', UNFOLLOW, { json: { status: 'success' } });
       const s = await open();
       const first = s._unfavoriteNews('1');
       await vi.advanceTimersByTimeAsync(29_999);
       expect(s.unfollowing.has('1')).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
       expect(s.unfollowing.size).toBe(0);
-      void s._unfavoriteNews('1');
+      await s._unfavoriteNews('1');
       expect(p.http.sentTo(UNFOLLOW)).toHaveLength(2);
-      answer({ json: { status: 'success' } });
-      await first;
       expect(s.favorites).toEqual([]);
       expect(p.overlays.shownTexts).toEqual(['已取消跟踪']);
-      // The second request still holds its button.
-      expect(s.unfollowing.has('1')).toBe(true);
+      answer(late);
+      await first;
+      await flush(40);
+      expect(p.overlays.shownTexts).toEqual(['已取消跟踪']);
+      expect(p.http.sentTo(LIST)).toHaveLength(2);
+      expect(s.unfollowing.size).toBe(0);
     } finally {
       vi.useRealTimers();
     }

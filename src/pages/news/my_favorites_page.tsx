@@ -46,7 +46,11 @@ export class _MyFavoritesPageState extends PageState<Record<string, never>> {
   token: string | null = null;
   /** Why the list could not be loaded; shown in place of the list while it is empty. */
   error: string | null = null;
-  /** The ids whose unfollow is under way (at most 30 s without an answer): their button is disabled, a second tap sends nothing. */
+  /**
+   * The ids whose unfollow is under way (at most 30 s without an answer): their button is
+   * disabled, a second tap sends nothing. After 30 s a tap sends again, and only the newest
+   * request's answer is heard.
+   */
   unfollowing: ReadonlySet<string> = new Set();
   private readonly _unfollowGuard = new FollowGuard<string>();
 
@@ -169,7 +173,8 @@ export class _MyFavoritesPageState extends PageState<Record<string, never>> {
         this.unfollowing = rest;
       });
     const outcome = await this._unfollowGuard.hold(this.platform, id, () => sendFollowRequest(this.platform, id, token, false), release);
-    if (!this.mounted) return;
+    // A later tap on the same item sent its own unfollow, whose answer is the one heard.
+    if (outcome === null || !this.mounted) return;
     if (outcome.kind !== 'accepted') {
       this.snack(`取消跟踪失败: ${unfollowFailureText(outcome)}`);
       return;

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FOLLOW_PATH as FOLLOW, quickNewsFollowRequest, UNFOLLOW_PATH as UNFOLLOW } from '../../api/news';
 import type { FakeAnswer } from '../../platform/http/memory';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
 import { ShareContentManager } from '../../services/share_content_manager';
 import { Tool } from '../../utils/tool';
 import { _NewsItemState, NEWS_ITEM_PROMPTS, type NewsItemProps, newsShareText } from './news_item';
-
-const FOLLOW = '/news/quick_news/favorite';
-const UNFOLLOW = '/news/quick_news/unfavorite';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -53,9 +51,7 @@ describe('following', () => {
     expect(s).toMatchObject({ favorite: after, requesting: false });
     expect(changes.at(-1)).toEqual(['880', after]);
     expect(p.overlays.shownTexts[0].startsWith(text)).toBe(true);
-    const [req] = p.http.sentTo(path);
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-A' });
-    expect(JSON.parse(req.body ?? '')).toEqual({ quick_news_id: '880' });
+    expect(p.http.sentTo(path)).toEqual([quickNewsFollowRequest('880', !followed, 'tok-A')]);
   });
 
   it.each([
@@ -72,7 +68,7 @@ describe('following', () => {
     p.http.on('POST', FOLLOW, { json: { status: 'error', message: '未登录' }, status: 401 });
     const { s } = item({ token: '' });
     await s._toggleFavorite('880');
-    expect(p.http.sentTo(FOLLOW)[0].headers?.Authorization).toBe('Bearer ');
+    expect(p.http.sentTo(FOLLOW)).toEqual([quickNewsFollowRequest('880', true, '')]);
     expect(p.overlays.shownTexts).toEqual(['操作失败: 401']);
   });
 
@@ -89,7 +85,10 @@ describe('following', () => {
     expect(p.http.sentTo(FOLLOW)).toHaveLength(1);
   });
 
-  it('takes taps again after 30 s without an answer; the late answer still applies', async () => {
+  it.each<[string, FakeAnswer]>([
+    ['accepted', { json: { status: 'success' } }],
+    ['refused', { json: { status: 'error', message: '已达上限' } }],
+  ])('takes taps again after 30 s without an answer; the older request, %s late, changes nothing', async (_name, late) => {
     vi.useFakeTimers();
     try {
       let answer: (a: FakeAnswer) => void = () => undefined;
@@ -101,15 +100,20 @@ describe('following', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(s).toMatchObject({ favorite: true, requesting: false });
       // The second tap is an unfollow of the flag shown; it runs under the guard in its turn.
-      p.http.on('POST', UNFOLLOW, { hang: true });
-      void s._toggleFavorite('880');
-      expect(s).toMatchObject({ favorite: false, requesting: true });
-      answer({ json: { status: 'error', message: '已达上限' } });
+      p.http.on('POST', UNFOLLOW, { json: { status: 'success' } });
+      await s._toggleFavorite('880');
+      expect(s).toMatchObject({ favorite: false, requesting: false });
+      expect(p.overlays.shownTexts).toEqual(['已取消关注']);
+      const heard = [...changes];
+      answer(late);
       await first;
-      expect(s).toMatchObject({ favorite: false, requesting: true });
-      expect(changes).toContainEqual(['880', false]);
-      expect(p.overlays.shownTexts).toEqual(['操作失败: 已达上限']);
-      expect(p.http.sentTo(UNFOLLOW)).toHaveLength(1);
+      expect(s).toMatchObject({ favorite: false, requesting: false });
+      expect(changes).toEqual(heard);
+      expect(p.overlays.shownTexts).toEqual(['已取消关注']);
+      // The guard is not held by the dropped request: the next tap goes out.
+      p.http.on('POST', FOLLOW, { json: { status: 'success' } });
+      await s._toggleFavorite('880');
+      expect(p.http.sentTo(FOLLOW)).toHaveLength(2);
     } finally {
       vi.useRealTimers();
     }

@@ -3,17 +3,15 @@
  * image, the AI prompt sheet and copying on a double tap. Each row words the outcomes itself;
  * nothing here shows a text of its own.
  */
+import { quickNewsFollowRequest } from '../../api/news';
+import type { News } from '../../models/news';
 import { decodeBody, jsonBody } from '../../platform/http/body';
 import type { PageState } from '../../platform/page_state';
 import type { Platform } from '../../platform/platform';
 import { ShareContentManager } from '../../services/share_content_manager';
 import { isJsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
-import { buildUrl } from '../../utils/user_manager';
 import './news.css';
-
-export const FOLLOW_PATH = '/news/quick_news/favorite';
-export const UNFOLLOW_PATH = '/news/quick_news/unfavorite';
 
 /** How a follow or unfollow request ended. */
 export type FollowOutcome =
@@ -27,12 +25,7 @@ export type FollowOutcome =
 /** Posts the item's id to the follow or the unfollow path. Never throws. */
 export async function sendFollowRequest(platform: Platform, id: string, token: string, follow: boolean): Promise<FollowOutcome> {
   try {
-    const res = await platform.http.send({
-      method: 'POST',
-      url: buildUrl(follow ? FOLLOW_PATH : UNFOLLOW_PATH),
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ quick_news_id: id }),
-    });
+    const res = await platform.http.send(quickNewsFollowRequest(id, follow, token));
     if (res.status !== 200) return { kind: 'status', status: res.status, body: bodyText(res) };
     const body = jsonBody(res);
     if (!isJsonObject(body)) throw new TypeError('应答不是 JSON 对象');
@@ -50,32 +43,43 @@ export const FOLLOW_GUARD_MS = 30_000;
  * The guard that keeps a follow button to one request at a time. The request has no time-out of
  * its own, so an answer that never comes would keep the button disabled for the page's life: the
  * guard is given back when the request ends or after 30 s, whichever comes first. The request
- * still runs, and its answer, when it comes, applies as usual. A release for a request that a
- * later tap has taken over does nothing.
+ * still runs, but once a later tap has sent another one, the newer request alone sets what the
+ * button shows: the older one's answer, when it comes late, is dropped.
  */
 export class FollowGuard<K> {
   private readonly held = new Map<K, symbol>();
+  /** The newest request of each key that has not ended yet, whether it still holds the guard or not. */
+  private readonly newest = new Map<K, symbol>();
 
   has(key: K): boolean {
     return this.held.has(key);
   }
 
-  /** Runs `request` under the guard of `key`; `release` runs once, when the guard is given back. */
-  async hold<T>(platform: Platform, key: K, request: () => Promise<T>, release: () => void): Promise<T> {
+  /**
+   * Runs `request` under the guard of `key`; `release` runs once, when the guard is given back.
+   * Answers the request's outcome, or null when a later request of the same key was sent
+   * meanwhile (that one's outcome counts, not this one's).
+   */
+  async hold<T extends object>(platform: Platform, key: K, request: () => Promise<T>, release: () => void): Promise<T | null> {
     const ticket = Symbol();
     this.held.set(key, ticket);
+    this.newest.set(key, ticket);
     const giveBack = () => {
       if (this.held.get(key) !== ticket) return;
       this.held.delete(key);
       release();
     };
     const timer = platform.clock.setTimeout(giveBack, FOLLOW_GUARD_MS);
+    let outcome: T;
     try {
-      return await request();
+      outcome = await request();
     } finally {
       platform.clock.clearTimeout(timer);
       giveBack();
     }
+    if (this.newest.get(key) !== ticket) return null;
+    this.newest.delete(key);
+    return outcome;
   }
 }
 
@@ -121,8 +125,10 @@ const rowGuard = new FollowGuard<FollowingRow>();
  * row's flag flips at once, the request goes out and the flag comes back when it fails. One
  * request per row at a time, until it ends or 30 s have passed (`FollowGuard`). `onChanged`
  * hears the new flag at the tap and the outcome when it comes, also after the row has gone, so
- * the list keeps what the user did; the row itself changes nothing once it has left the screen. Answers the text for the row to show, null when
- * there is nothing to say (a request already under way, a row that has gone).
+ * the list keeps what the user did; the row itself changes nothing once it has left the screen.
+ * The answer to a request that a later tap has overtaken is dropped. Answers the text for the row
+ * to show, null when there is nothing to say (a request already under way, a row that has gone,
+ * an overtaken request).
  */
 export async function toggleFollow(
   row: FollowingRow,
@@ -147,6 +153,8 @@ export async function toggleFollow(
     });
   };
   const outcome = await rowGuard.hold(row.platform, row, () => sendFollowRequest(row.platform, id, token, !earlier), release);
+  // A later tap sent its own request: its answer decides the flag, the list's record and the text.
+  if (outcome === null) return null;
   const ok = outcome.kind === 'accepted';
   onChanged?.(id, ok ? !earlier : earlier);
   if (!row.mounted) return null;
@@ -180,6 +188,36 @@ export function takeListFavorite(row: FollowingRow, before: boolean, now: boolea
   row.setState(() => {
     row.favorite = now;
   });
+}
+
+/**
+ * The follow flags the user set on a list's items, each with when it was set, so that a list
+ * answer asked before a tap (or before its outcome) does not undo it: such an answer carries the
+ * service's flag from before. A list takes `asked()` when it sends a request and passes the
+ * answer's items through `keep`; an answer asked after the last change of an item has the
+ * service's word on it.
+ */
+export class FollowMarks {
+  private clock = 0;
+  private readonly marks = new Map<string, { flag: boolean; at: number }>();
+
+  /** The moment a list request is asked, to hand back to `flagOf` with its answer. */
+  asked(): number {
+    return this.clock;
+  }
+
+  /** A row set the item's flag (at a tap, or when its answer came). */
+  note(id: string, flag: boolean): void {
+    this.marks.set(id, { flag, at: ++this.clock });
+  }
+
+  /** The items of an answer asked at `askedAt`, each with the flag the user set since, if any. */
+  keep(items: readonly News[], askedAt: number): News[] {
+    return items.map((n) => {
+      const mark = n.id === null ? undefined : this.marks.get(n.id);
+      return mark !== undefined && mark.at > askedAt && mark.flag !== n.isFavorite ? n.copyWith({ isFavorite: mark.flag }) : n;
+    });
+  }
 }
 
 /** Shares a text as an image card; true when it was saved. A failure of the share is a false. */

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newsFeedRequest } from '../../api/news';
 import type { FakeAnswer } from '../../platform/http/memory';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
 import { CACHE_KEY, CACHE_OWNER_KEY, type FeedScroller, NewsListKey, ownerTag, rowKeys, _NewsListState } from './news_list';
 import { News } from '../../models/news';
 
-const FIRST = '/news/external_news';
+const FIRST = '/news/external_news' as const;
 const SECOND = '/api/external/news';
 const ALL_FAILED = 'Exception: 获取新闻失败: Exception: 所有API端点都请求失败';
 
@@ -66,14 +67,7 @@ describe('the first page', () => {
     p.http.on('GET', FIRST, results(els(0, 20)));
     const { s, key } = await started();
     const [req] = p.http.sentTo(FIRST);
-    expect(req.query).toEqual({ page_size: '20' });
-    expect(req.headers).toEqual({
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      'Access-Control-Allow-Origin': '*',
-      Authorization: 'Bearer tok-A',
-    });
-    expect(req.timeoutMs).toBe(10_000);
+    expect(req).toEqual(newsFeedRequest(FIRST, { pageSize: 20, cursor: null }, 'tok-A'));
     expect(key.currentState).toBe(s);
     expect(s.loading).toBe(false);
     expect(s.items.map((n) => n.id)).toEqual(els(0, 20).map((e) => String(e.id)));
@@ -482,6 +476,29 @@ describe('follow state and row keys', () => {
     const same = s.items;
     s._setFavorite('999', true);
     expect(s.items).toBe(same);
+  });
+
+  it('a page asked before a follow tap keeps the flag the tap set, in the list and the cache; one asked after has the service\'s word', async () => {
+    p.http.on('GET', FIRST, results(els(0, 3), false, null));
+    const { s } = await started();
+    let answer!: () => void;
+    p.http.reset();
+    p.http.once('GET', FIRST, () => new Promise<FakeAnswer>((r) => (answer = () => r(results(els(0, 3), false, null)))));
+    const reload = s._loadNews();
+    await settle();
+    // The row's tap and its accepted answer, while the page is on its way.
+    s._setFavorite('999', true);
+    s._setFavorite('999', true);
+    answer();
+    await reload;
+    await settle();
+    expect(s.items.map((n) => n.isFavorite)).toEqual([false, true, false]);
+    const cached = JSON.parse(p.preferences.peek(CACHE_KEY) as string) as Array<{ id: string; is_favorite: boolean }>;
+    expect(cached.map((c) => c.is_favorite)).toEqual([false, true, false]);
+
+    p.http.on('GET', FIRST, results(els(0, 3), false, null));
+    await s._loadNews();
+    expect(s.items.map((n) => n.isFavorite)).toEqual([false, false, false]);
   });
 
   it('keys rows by link, else by content, and never gives two rows one key', () => {

@@ -1,17 +1,17 @@
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { type FetchResult, NEWS_ENDPOINTS, newsFeedRequest, readNewsAnswer } from '../../api/news';
 import { News } from '../../models/news';
 import type { TimerHandle } from '../../platform/clock/clock';
 import { AppException, errorText, FormatException } from '../../platform/errors';
-import { jsonBody, parseJson } from '../../platform/http/body';
-import type { HttpResponse } from '../../platform/http/types';
+import { parseJson } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
-import { isJsonObject } from '../../utils/json';
-import { buildUrl, UserManager } from '../../utils/user_manager';
+import { UserManager } from '../../utils/user_manager';
 import { formatNewsTime, parseNewsDate } from './news_dates';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { FollowMarks } from './news_item_actions';
 import { QuickNewsItem, ROW_ICONS } from './quick_news_item';
 import './news.css';
 
@@ -21,9 +21,7 @@ export const CACHE_KEY = 'cached_news';
  * page shows its follow flags only to that session, not to the next user after a logout.
  */
 export const CACHE_OWNER_KEY = 'cached_news_owner';
-export const NEWS_ENDPOINTS = ['/news/external_news', '/api/external/news'] as const;
 const PAGE_SIZE = 20;
-const TIMEOUT_MS = 10_000;
 /** How close to the end (px) a scroll asks for the next page. */
 const LOAD_MORE_PX = 200;
 /** The date follow waits for this pause in scrolling. */
@@ -47,12 +45,6 @@ export interface FeedScroller {
    * the rows it has laid out instead, once per pause in scrolling.
    */
   firstVisibleIndex(): number;
-}
-
-export interface FetchResult {
-  newsList: News[];
-  hasNext: boolean;
-  nextCursor: string | null;
 }
 
 export interface NewsListProps {
@@ -103,36 +95,6 @@ function withoutKnown(list: readonly News[], page: readonly News[]): News[] {
   return page.filter((n) => n.id === null || !ids.has(n.id));
 }
 
-/** One served page, read as the feed reads it; throws when the answer is not usable. */
-export function readNewsAnswer(res: HttpResponse, pageSize: number, log: (m: string) => void): FetchResult {
-  if (res.status !== 200) throw new AppException(`HTTP ${res.status}`);
-  const body = jsonBody(res);
-  if (!isJsonObject(body)) throw new FormatException('应答不是 JSON 对象');
-  const status = body.status;
-  if (status !== undefined && status !== null) {
-    if (typeof status !== 'string') throw new FormatException('"status" 不是文本');
-    if (status.toLowerCase() !== 'success') {
-      log(`服务器返回错误: ${typeof body.message === 'string' ? body.message : String(body.message)}`);
-      throw new AppException(`status ${status}`);
-    }
-  }
-  let items: unknown[];
-  if (body.results === undefined || body.results === null) items = [];
-  else if (Array.isArray(body.results)) items = body.results;
-  else throw new FormatException('"results" 不是列表');
-  let hasNext = body.has_next === true;
-  const cursor = body.next_cursor;
-  if (cursor !== undefined && cursor !== null && typeof cursor !== 'string') throw new FormatException('"next_cursor" 不是文本');
-  if (items.length === 0 && Array.isArray(body.data)) {
-    items = body.data;
-    const pagination = body.pagination;
-    if (isJsonObject(pagination)) hasNext = pagination.has_next === true;
-    else if (pagination === undefined || pagination === null) hasNext = body.data.length >= pageSize;
-    else throw new FormatException('"pagination" 不是对象');
-  }
-  return { newsList: items.map((e) => News.fromFeedJson(e)), hasNext, nextCursor: cursor ?? null };
-}
-
 export class _NewsListState extends PageState<NewsListProps> {
   items: News[] = [];
   /** The first-load spinner shows until this is cleared. */
@@ -156,6 +118,8 @@ export class _NewsListState extends PageState<NewsListProps> {
   /** Bumped when a first page replaces the items: a next page asked for the old list is dropped. */
   private _listGeneration = 0;
   private _tokenRead: Promise<void> | null = null;
+  /** The rows' follow taps: a page asked before one keeps the flag the user set, in the cache too. */
+  private readonly _follows = new FollowMarks();
 
   override initState(): void {
     this.props.listKey.currentState = this;
@@ -298,19 +262,14 @@ export class _NewsListState extends PageState<NewsListProps> {
   /** One page from the service: the first endpoint, else the second. */
   async _fetchNews(cursor: string | null): Promise<FetchResult> {
     const token = this._userToken;
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      'Access-Control-Allow-Origin': '*',
-    };
-    if (token !== null && token !== '') headers.Authorization = `Bearer ${token}`;
-    const query: Record<string, string> = { page_size: String(this.pageSize) };
-    if (cursor !== null && cursor !== '') query.cursor = cursor;
+    const firstPage = cursor === null || cursor === '';
+    const askedAt = this._follows.asked();
     for (const path of NEWS_ENDPOINTS) {
       try {
-        const res = await this.platform.http.send({ method: 'GET', url: buildUrl(path), query, headers, timeoutMs: TIMEOUT_MS });
-        const result = readNewsAnswer(res, this.pageSize, (m) => this.log(m));
-        if (result.newsList.length > 0 && !('cursor' in query)) void this._cacheNews(result.newsList, token);
+        const res = await this.platform.http.send(newsFeedRequest(path, { pageSize: this.pageSize, cursor }, token));
+        const read = readNewsAnswer(res, this.pageSize, (m) => this.log(m));
+        const result = { ...read, newsList: this._follows.keep(read.newsList, askedAt) };
+        if (result.newsList.length > 0 && firstPage) void this._cacheNews(result.newsList, token);
         return result;
       } catch (e) {
         this.log(`请求 ${path} 失败: ${String(e)}`);
@@ -362,6 +321,7 @@ export class _NewsListState extends PageState<NewsListProps> {
 
   /** A row changed its follow flag: the list keeps it, so the row shows it when it is built again. */
   _setFavorite = (id: string, isFavorite: boolean): void => {
+    this._follows.note(id, isFavorite);
     if (!this.items.some((n) => n.id === id && n.isFavorite !== isFavorite)) return;
     this.setState(() => {
       this.items = this.items.map((n) => (n.id === id && n.isFavorite !== isFavorite ? n.copyWith({ isFavorite }) : n));

@@ -1,15 +1,13 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FOLLOW_PATH as FOLLOW, quickNewsFollowRequest, UNFOLLOW_PATH as UNFOLLOW } from '../../api/news';
 import { AppException } from '../../platform/errors';
 import type { FakeAnswer } from '../../platform/http/memory';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
 import { ShareContentManager } from '../../services/share_content_manager';
 import { Tool } from '../../utils/tool';
 import { AI_PROMPTS, QuickNewsItem, type QuickNewsItemProps, _QuickNewsItemState } from './quick_news_item';
-
-const FOLLOW = '/news/quick_news/favorite';
-const UNFOLLOW = '/news/quick_news/unfavorite';
 
 let p: FakePlatform;
 
@@ -49,10 +47,7 @@ describe('follow and unfollow', () => {
     expect(s.favorite).toBe(true);
     expect(s.requesting).toBe(true);
     await done;
-    const [req] = p.http.sentTo(FOLLOW);
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-A' });
-    expect(JSON.parse(req.body ?? '')).toEqual({ quick_news_id: '880' });
-    expect(req.timeoutMs).toBeUndefined();
+    expect(p.http.sentTo(FOLLOW)).toEqual([quickNewsFollowRequest('880', true, 'tok-A')]);
     expect(s).toMatchObject({ favorite: true, requesting: false, showsFollowed: true });
     expect(changes).toEqual([
       ['880', true],
@@ -124,6 +119,33 @@ describe('follow and unfollow', () => {
     s.props = { ...during, isFavorite: true };
     s.didUpdateProps({ ...during, isFavorite: false });
     expect(s.favorite).toBe(false);
+  });
+
+  it("an older request's late answer, after a second tap went through, neither flips the row back through the list nor speaks", async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: (a: FakeAnswer) => void = () => undefined;
+      p.http.once('POST', FOLLOW, () => new Promise<FakeAnswer>((r) => (answer = r)));
+      p.http.on('POST', UNFOLLOW, { json: { status: 'success' } });
+      // The list keeps each flag it hears and rebuilds the row with it.
+      let s!: _QuickNewsItemState;
+      const rebuild = (_id: string, isFavorite: boolean) => {
+        const old = s.props;
+        s.props = { ...old, isFavorite };
+        s.didUpdateProps(old);
+      };
+      s = row({ onFavoriteChanged: rebuild }).s;
+      const first = s._toggleFavorite('880');
+      await vi.advanceTimersByTimeAsync(30_000);
+      await s._toggleFavorite('880');
+      expect(p.overlays.shownTexts).toEqual(['已取消关注']);
+      answer({ json: { status: 'success' } });
+      await first;
+      expect(s).toMatchObject({ favorite: false, requesting: false, props: expect.objectContaining({ isFavorite: false }) });
+      expect(p.overlays.shownTexts).toEqual(['已取消关注']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -2,13 +2,17 @@ import { useMemo } from 'react';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { AppVersionManager } from '../../utils/app_version_manager';
-import { AISelectedNewsPage, FollowNewsAiPlanPage, MyFavoritesPage } from '../../home_pages';
+import { pageView } from '../../routes';
 import { DateHeader } from './date_header';
 import { isSameDay } from './news_dates';
 import { NewsList, NewsListKey } from './news_list';
 import { PAGE_ANIMATION_MS, PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
 import './news.css';
+
+const AISelectedNewsPage = pageView('AISelectedNewsPage');
+const MyFavoritesPage = pageView('MyFavoritesPage');
+const FollowNewsAiPlanPage = pageView('FollowNewsAiPlanPage');
 
 export const SUB_TABS = ['快讯', 'AI掘金', '我关注的', 'AI归纳'] as const;
 /** The sub-tab whose page learns whether it is the one shown. */
@@ -98,7 +102,7 @@ export function QuickNewsPage() {
     ),
     [s, date, list],
   );
-  // The other sub-tabs show a spinner of their own while their code loads (see home_pages).
+  // The other sub-tabs show a spinner of their own while their code loads.
   const selected = useMemo(() => <AISelectedNewsPage />, []);
   const favorites = useMemo(() => <MyFavoritesPage />, []);
   const plan = useMemo(() => <FollowNewsAiPlanPage onBack={s._onBack} isActive={active} />, [s, active]);

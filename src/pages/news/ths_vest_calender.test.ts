@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { financialCalendarRequest } from '../../api/financial_calendar';
 import { InvestmentCalendarEvent } from '../../models/investment_calendar_event';
 import type { FakeAnswer } from '../../platform/http/memory';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
@@ -97,9 +98,7 @@ describe('loading', () => {
     p.http.on('GET', PATH, { json: { status: 'success', data: [ev('2025-03-09'), ev('2025-03-01', 5 as unknown as string), ev('2025-03-06'), '坏'] } });
     const s = await open();
     const [req] = p.http.requests;
-    expect(req.url).toMatch(/\/news\/financial_calendar$/);
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
-    expect(req.timeoutMs).toBe(30_000);
+    expect(req).toEqual(financialCalendarRequest({ signal: s.signal }));
     expect(p.http.requests).toHaveLength(1);
     expect(s.events.map((e) => e.startDate)).toEqual(['2025-03-06', '2025-03-09']);
     expect(s.days).toHaveLength(2);

@@ -1,19 +1,15 @@
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
+import { financialCalendarRequest, readFinancialCalendar } from '../../api/financial_calendar';
 import { InvestmentCalendarEvent } from '../../models/investment_calendar_event';
-import { AppException, errorText, FormatException } from '../../platform/errors';
-import { decodeBody, jsonBody } from '../../platform/http/body';
+import { errorText } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { parseIsoDateTime } from '../../utils/iso_date';
-import { isJsonObject } from '../../utils/json';
 import { ThemeManager } from '../../utils/theme_manager';
-import { buildUrl } from '../../utils/user_manager';
 import { ICONS, ListStatus, PullableStatus, RefreshableList } from './day_group_list';
 import './ths_vest_calender.css';
 
-export const CALENDAR_PATH = 'news/financial_calendar';
-const TIMEOUT_MS = 30_000;
 const UNKNOWN_DAY = '未知日期';
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
 
@@ -152,24 +148,9 @@ export class _THSVestCalendarPageState extends PageState<Record<string, never>> 
 
   /** The served events; an element that cannot be read is left out. */
   private async _fetchEvents(): Promise<InvestmentCalendarEvent[]> {
-    const res = await this.platform.http.send({
-      method: 'GET',
-      url: buildUrl(CALENDAR_PATH),
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      timeoutMs: TIMEOUT_MS,
-      signal: this.signal,
-    });
-    if (res.status !== 200) throw new AppException(`HTTP ${res.status}: ${decodeBody(res)}`);
-    const body = jsonBody(res);
-    if (!isJsonObject(body)) throw new FormatException('应答不是 JSON 对象');
-    if (body.status !== 'success') {
-      // An answer without a message adds nothing after the status text: no "null" on screen.
-      const message = body.message ?? null;
-      throw new AppException(message === null ? 'API返回错误状态' : `API返回错误状态: ${typeof message === 'string' ? message : String(message)}`);
-    }
-    if (!Array.isArray(body.data)) return [];
+    const res = await this.platform.http.send(financialCalendarRequest({ signal: this.signal }));
     const out: InvestmentCalendarEvent[] = [];
-    for (const element of body.data) {
+    for (const element of readFinancialCalendar(res)) {
       try {
         out.push(InvestmentCalendarEvent.fromJson(element));
       } catch (e) {

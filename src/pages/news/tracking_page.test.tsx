@@ -2,8 +2,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preloadHome } from '../../home_pages';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
+import { preloadHome } from '../../routes';
 import { AppVersionManager } from '../../utils/app_version_manager';
 import { TrackingPage } from './tracking_page';
 

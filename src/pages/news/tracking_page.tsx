@@ -1,13 +1,15 @@
 import { useMemo } from 'react';
-import { THSVestCalendarPage } from '../../home_pages';
 import type { Platform } from '../../platform/platform';
 import { usePageState } from '../../platform/use_page_state';
+import { pageView } from '../../routes';
 import { MenuTabState } from '../../widgets/menu_tab_state';
 import { TabPageTopBar } from '../../widgets/app_bar';
 import { Pager } from '../../widgets/pager';
 import { TopMenuBar } from '../../widgets/top_menu_bar';
 import { QuickNewsPage } from './quick_news_page';
 import './news.css';
+
+const THSVestCalendarPage = pageView('THSVestCalendarPage');
 
 export const TRACKING_MENUS: ReadonlyArray<{ title: string }> = [{ title: '全球快报' }, { title: '财经日历' }];
 
@@ -25,7 +27,7 @@ export function TrackingPage() {
   const pages = useMemo(
     () => [
       <QuickNewsPage key="news" />,
-      // It shows a spinner of its own while its code loads (see home_pages).
+      // It shows a spinner of its own while its code loads.
       <THSVestCalendarPage key="calendar" />,
     ],
     [],

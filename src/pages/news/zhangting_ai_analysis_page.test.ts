@@ -7,17 +7,16 @@ import { ShareContentManager } from '../../services/share_content_manager';
 import { TradeCalendarService } from '../../services/trade_calendar_service';
 import { ComplianceManager } from '../../utils/compliance_manager';
 import { Tool } from '../../utils/tool';
+import { FOLLOW_PATH, stockFollowRequest, UNFOLLOW_PATH } from '../../api/limit_up';
+import { AI_ANALYSIS_PATH, aiAnalysisRequest } from '../../api/limit_up_reports';
 import {
-  AI_ANALYSIS_PATH,
   aiText,
   cardRateText,
-  FOLLOW_PATH,
   LIMIT_UP_AI_PROMPT,
   limitText,
   priceText,
   shareText,
   signedRateText,
-  UNFOLLOW_PATH,
   _ZhangtingAIAnalysisPageState,
 } from './zhangting_ai_analysis_page';
 
@@ -100,9 +99,7 @@ describe('start', () => {
     const s = await page();
     expect(s).toMatchObject({ token: 'tok-A', isMember: true, date: '2024-05-31', loading: false, count: 1, errorText: null });
     const [req] = p.http.sentTo(AI_ANALYSIS_PATH);
-    expect(req.query).toEqual({ date: '2024-05-31' });
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok-A' });
-    expect(req.timeoutMs).toBeUndefined();
+    expect(req).toEqual(aiAnalysisRequest('2024-05-31', 'tok-A', { signal: s.signal }));
     expect(latest).toHaveBeenCalledWith(NOW);
   });
 
@@ -213,9 +210,7 @@ describe('follow', () => {
     expect(s.pendingIds.has(101)).toBe(true);
     await pending;
     const [req] = p.http.sentTo(FOLLOW_PATH);
-    expect(JSON.parse(req.body ?? '')).toEqual({ stock_id: 101 });
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok-A' });
-    expect(req.timeoutMs).toBe(30_000);
+    expect(req).toEqual(stockFollowRequest(101, true, 'tok-A', { signal: s.signal }));
     expect(s.followedIds.has(101)).toBe(true);
     expect(s.pendingIds.size).toBe(0);
     expect(lastSnack()).toMatchObject({ message: '关注成功', options: { backgroundColor: '#000000' } });

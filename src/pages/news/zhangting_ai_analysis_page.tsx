@@ -1,6 +1,8 @@
 import { format } from 'date-fns';
 import { useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { stockFollowRequest } from '../../api/limit_up';
+import { aiAnalysisRequest } from '../../api/limit_up_reports';
 import aiIcon from '../../assets/news/ai_icon.svg';
 import collectNomal from '../../assets/news/collect_nomal.svg';
 import collectSelected from '../../assets/news/collect_selected.svg';
@@ -19,7 +21,7 @@ import { parseIsoDateTime } from '../../utils/iso_date';
 import { asText, isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { Tool } from '../../utils/tool';
-import { buildUrl, UserManager } from '../../utils/user_manager';
+import { UserManager } from '../../utils/user_manager';
 import { checkVipPermission, VipCheckResult } from '../../utils/vip_permission_helper';
 import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -28,11 +30,7 @@ import { onEnterOrSpace } from '../../widgets/tap_target';
 import { Icon, ICONS, LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
 import './news.css';
 
-export const AI_ANALYSIS_PATH = '/stock/zhangting_ai_analysis';
-export const FOLLOW_PATH = '/stock/zhangting_favorite';
-export const UNFOLLOW_PATH = '/stock/zhangting_unfavorite';
 export const LIMIT_UP_AI_PROMPT = '请分析这只股票的涨停驱动因素，并分析该涨停驱动因素对公司的基本面/营收/利润产生的影响';
-const FOLLOW_TIMEOUT_MS = 30_000;
 const FIRST_DAY = new Date(2020, 0, 1);
 const FAILURE_RED = '#f44336';
 const SUCCESS_BLACK = '#000000';
@@ -159,17 +157,9 @@ export class _ZhangtingAIAnalysisPageState extends PageState {
       this.loading = true;
       if (this.date === '') this.date = this._getTodayString();
     });
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-    if (this.token !== null && this.token !== '') headers.Authorization = `Bearer ${this.token}`;
     let outcome: () => void;
     try {
-      const res = await this.platform.http.send({
-        method: 'GET',
-        url: buildUrl(AI_ANALYSIS_PATH),
-        query: { date: this.date },
-        headers,
-        signal: this.signal,
-      });
+      const res = await this.platform.http.send(aiAnalysisRequest(this.date, this.token, { signal: this.signal }));
       outcome = this._readList(res);
     } catch (e) {
       const text = `网络错误：${errorText(e)}`;
@@ -278,14 +268,7 @@ export class _ZhangtingAIAnalysisPageState extends PageState {
 
   /** Sends the follow or unfollow call; answers the service's message, or throws why it failed. */
   private async _sendFollow(id: number, token: string, follow: boolean): Promise<string | null> {
-    const res = await this.platform.http.send({
-      method: 'POST',
-      url: buildUrl(follow ? FOLLOW_PATH : UNFOLLOW_PATH),
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ stock_id: id }),
-      timeoutMs: FOLLOW_TIMEOUT_MS,
-      signal: this.signal,
-    });
+    const res = await this.platform.http.send(stockFollowRequest(id, follow, token, { signal: this.signal }));
     if (res.status !== 200) {
       let body: unknown;
       let text = '';

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { limitUpListRequest, myFavoritesCountRequest, stockFollowRequest } from '../../api/limit_up';
 import type { FakeAnswer } from '../../platform/http/memory';
 import type { HttpRequest } from '../../platform/http/types';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
@@ -85,22 +86,19 @@ const days = (path: string) => p.http.sentTo(path).map((r) => r.query?.date);
 
 describe('the start of the radar', () => {
   it.each([
-    ['signed in', 'tok-A', 'Bearer tok-A', 'Bearer tok-A'],
-    ['signed out', null, undefined, 'Bearer null'],
-  ])('%s: loads today, flattens the groups in order, then counts the follows of the day shown', async (_l, token, listAuth, countAuth) => {
+    ['signed in', 'tok-A'],
+    ['signed out', null],
+  ])('%s: loads today, flattens the groups in order, then counts the follows of the day shown', async (_l, token) => {
     listByDay({ [SATURDAY]: answer([stock({ stock_date: SATURDAY })], [stock({ stock_id: 102, stock_code: '000625' })]) });
     const s = await start(token);
     const [list] = p.http.sentTo(LIST);
-    expect(list.query).toEqual({ date: SATURDAY, limit: '1000' });
-    expect(list.timeoutMs).toBe(30_000);
-    expect(list.headers?.Authorization).toBe(listAuth);
+    expect(list).toEqual(limitUpListRequest(SATURDAY, token, { signal: s.signal }));
     expect(s._stockList.map((x) => x.stockCode)).toEqual(['603728', '000625']);
     expect(s).toMatchObject({ _currentDate: SATURDAY, _listDate: SATURDAY, _itemCount: 2, _isLoading: false, _errorMessage: null });
     expect(s.dateBarText).toBe(`${SATURDAY} (2条)`);
     const [count] = p.http.sentTo(COUNT);
-    expect(count.query).toEqual({ date: SATURDAY, page: '1', page_size: '1' });
-    expect(count.headers).toEqual({ Authorization: countAuth, 'Content-Type': 'application/json' });
-    expect(count.timeoutMs).toBeUndefined();
+    // Signed out, the count is still asked, with "Bearer null".
+    expect(count).toEqual(myFavoritesCountRequest(SATURDAY, token, { signal: s.signal }));
     expect(s._countDate).toBe(SATURDAY);
   });
 
@@ -333,9 +331,7 @@ describe('follow and unfollow', () => {
     const s = await withStocks(stock({ stock_id: 255107, is_favorite: followed }));
     await s._toggleFavorite(s._stockList[0]);
     const [req] = p.http.sentTo(path);
-    expect(JSON.parse(req.body ?? '')).toEqual({ stock_id: 255107 });
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok-A' });
-    expect(req.timeoutMs).toBe(30_000);
+    expect(req).toEqual(stockFollowRequest(255107, !followed, 'tok-A', { signal: s.signal }));
     expect(s._stockList[0].isFavorite).toBe(!followed);
     expect(p.overlays.snackBar).toMatchObject({ message: text, options: { backgroundColor: '#000000' } });
     expect(s._pendingCodes.size).toBe(0);

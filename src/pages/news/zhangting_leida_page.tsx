@@ -1,45 +1,38 @@
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
-import { createElement, type ReactNode, useMemo, useRef } from 'react';
+import { type ReactNode, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { limitUpListRequest, myFavoritesCountRequest, readLimitUpAnswer, readMyFavoritesCount, stockFollowRequest } from '../../api/limit_up';
 import { ZhangtingAIAnalysis } from '../../models/zhangting_ai_analysis';
-import { AppException, errorText, FormatException } from '../../platform/errors';
-import { decodeBody, jsonBody } from '../../platform/http/body';
-import type { HttpResponse } from '../../platform/http/types';
-import { lazyPage } from '../../platform/lazy_page';
+import { AppException, errorText } from '../../platform/errors';
+import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { pageRoute, pageView } from '../../routes';
 import { ShareContentManager } from '../../services/share_content_manager';
 import { TradeCalendarService } from '../../services/trade_calendar_service';
 import { ComplianceManager, maskStockName } from '../../utils/compliance_manager';
 import { parseIsoDateTime } from '../../utils/iso_date';
-import { asInt, isJsonObject, type JsonObject } from '../../utils/json';
+import { isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { Tool } from '../../utils/tool';
-import { buildUrl, UserManager } from '../../utils/user_manager';
+import { UserManager } from '../../utils/user_manager';
 import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
 import { PAGE_ANIMATION_MS, PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { LimitReportPage } from '../stock/limit_report_entry';
 import { aiText, followKey, hasStockCode, shareText, ZhangtingLeidaCard } from './zhangting_leida_card';
 import './news.css';
 import './zhangting_leida.css';
 
 // The other two sub-tabs and the anomaly report load when first needed.
-const ZhangtingAIAnalysisPage = lazyPage(() => import('./zhangting_ai_analysis_page').then((m) => m.ZhangtingAIAnalysisPage), {
-  Spinner,
-}).Page;
-const ZhangtingReasonCollectPage = lazyPage(() => import('./zhangting_reason_collect_page').then((m) => m.ZhangtingReasonCollectPage), {
-  Spinner,
-}).Page;
+const ZhangtingAIAnalysisPage = pageView('ZhangtingAIAnalysisPage', Spinner);
+const ZhangtingReasonCollectPage = pageView('ZhangtingReasonCollectPage', Spinner);
 
 export const RADAR_TABS = ['异动原因', 'AI掘金', '我关注的'] as const;
 const AI_TAB = 1;
 const FAVORITES_TAB = 2;
 export const AI_PROMPT = '请分析这只股票的涨停驱动因素，并分析该涨停驱动因素对公司的基本面/营收/利润产生的影响';
-const LIST_TIMEOUT_MS = 30_000;
-const FOLLOW_TIMEOUT_MS = 30_000;
 /** About as many cards as a phone's screen shows. */
 const FIRST_SCREEN_CARDS = 4;
 /** The days the date picker offers. */
@@ -51,35 +44,6 @@ const FOLLOW_FAILED_TEXT = '发生错误，请稍后重试';
 /** "yyyy-MM-dd" as a local day, or null for any other text. */
 function parseDayText(text: string): Date | null {
   return /^\d{4}-\d{2}-\d{2}$/.test(text) ? parseIsoDateTime(text) : null;
-}
-
-/** The stock objects of a limit-up answer, its groups flattened in order; throws when the answer is not usable. */
-export function readLimitUpAnswer(res: HttpResponse): JsonObject[] {
-  if (res.status !== 200) throw new AppException(`HTTP ${res.status}: ${safeBodyText(res)}`);
-  const body = jsonBody(res);
-  if (!isJsonObject(body)) throw new FormatException('应答不是 JSON 对象');
-  if (body.status !== 'success') throw new AppException('API返回错误状态');
-  const groups = body.results ?? [];
-  if (!Array.isArray(groups)) throw new FormatException('"results" 不是列表');
-  const stocks: JsonObject[] = [];
-  for (const group of groups) {
-    if (!isJsonObject(group)) throw new FormatException('"results" 的分组不是对象');
-    const list = group.stocks ?? [];
-    if (!Array.isArray(list)) throw new FormatException('"stocks" 不是列表');
-    for (const stock of list) {
-      if (!isJsonObject(stock)) throw new FormatException('股票数据不是对象');
-      stocks.push(stock);
-    }
-  }
-  return stocks;
-}
-
-function safeBodyText(res: HttpResponse): string {
-  try {
-    return decodeBody(res);
-  } catch {
-    return '';
-  }
 }
 
 /** The day an answer is of: its first stock's "stock_date" when that is a day, else the day asked for. */
@@ -157,16 +121,7 @@ export class _ZhangtingLeidaPageState extends PageState<Record<string, never>> {
       this._errorMessage = null;
     });
     try {
-      const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-      if (this._token !== null && this._token !== '') headers.Authorization = `Bearer ${this._token}`;
-      const res = await this.platform.http.send({
-        method: 'GET',
-        url: buildUrl('/stock/auto_query'),
-        query: { date, limit: '1000' },
-        headers,
-        timeoutMs: LIST_TIMEOUT_MS,
-        signal: this.signal,
-      });
+      const res = await this.platform.http.send(limitUpListRequest(date, this._token, { signal: this.signal }));
       const stocks = readLimitUpAnswer(res);
       if (!isCurrent() || !this.mounted) return;
       if (stocks.length === 0 && !isUserSelected) {
@@ -214,19 +169,9 @@ export class _ZhangtingLeidaPageState extends PageState<Record<string, never>> {
     const isCurrent = this._countLoads.begin();
     this._countLoadingDate = date;
     try {
-      const res = await this.platform.http.send({
-        method: 'GET',
-        url: buildUrl('/api/my_favorites'),
-        query: { date, page: '1', page_size: '1' },
-        // The service is asked with the header even without a session ("Bearer null").
-        headers: { Authorization: `Bearer ${this._token ?? 'null'}`, 'Content-Type': 'application/json' },
-        signal: this.signal,
-      });
-      if (res.status !== 200) throw new AppException(`HTTP ${res.status}`);
-      const body = jsonBody(res);
-      if (!isJsonObject(body) || body.success !== true) throw new AppException('API返回错误状态');
-      const total = body.total_count === undefined || body.total_count === null ? 0 : asInt(body.total_count);
-      if (total === null) throw new FormatException('"total_count" 不是整数');
+      // The service is asked with the header even without a session ("Bearer null").
+      const res = await this.platform.http.send(myFavoritesCountRequest(date, this._token, { signal: this.signal }));
+      const total = readMyFavoritesCount(res);
       if (!isCurrent()) return;
       this.setState(() => {
         this._countDate = date;
@@ -321,14 +266,7 @@ export class _ZhangtingLeidaPageState extends PageState<Record<string, never>> {
     // What the user asked for: a reload meanwhile may have brought the flag already.
     const follow = !item.isFavorite;
     try {
-      const res = await this.platform.http.send({
-        method: 'POST',
-        url: buildUrl(follow ? '/stock/zhangting_favorite' : '/stock/zhangting_unfavorite'),
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify({ stock_id: item.stockId }),
-        timeoutMs: FOLLOW_TIMEOUT_MS,
-        signal: this.signal,
-      });
+      const res = await this.platform.http.send(stockFollowRequest(item.stockId, follow, token, { signal: this.signal }));
       if (res.status !== 200) throw new AppException(`HTTP ${res.status}`);
       const body = jsonBody(res);
       if (!isJsonObject(body) || body.success !== true) throw new AppException('API返回错误状态');
@@ -368,7 +306,7 @@ export class _ZhangtingLeidaPageState extends PageState<Record<string, never>> {
   _openLimitReport = (item: ZhangtingAIAnalysis): void => {
     if (!hasStockCode(item)) return;
     const stockCode = item.stockCode;
-    void this.navigator.push({ name: 'LimitReportPage', build: () => createElement(LimitReportPage, { stockCode }) });
+    void this.navigator.push(pageRoute('LimitReportPage', { stockCode }));
   };
 
   /** One card; its name, code and texts follow the compliance flag as it is now. */

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reasonUnfollowRequest, UNFOLLOW_PATH } from '../../api/limit_up';
+import { FAVORITES_PATH, followedReasonsRequest } from '../../api/limit_up_reports';
 import { FavoriteStock } from '../../models/favorite_stock';
 import type { FakeAnswer } from '../../platform/http/memory';
 import type { HttpRequest } from '../../platform/http/types';
@@ -6,8 +8,8 @@ import { type FakePlatform, flush, installFakePlatform } from '../../platform/te
 import { ShareContentManager } from '../../services/share_content_manager';
 import { ComplianceManager } from '../../utils/compliance_manager';
 import { Tool } from '../../utils/tool';
-import { LIMIT_UP_AI_PROMPT, UNFOLLOW_PATH } from './zhangting_ai_analysis_page';
-import { dayLabel, FAVORITES_PATH, favoriteText, readPagination, _ZhangtingReasonCollectPageState } from './zhangting_reason_collect_page';
+import { LIMIT_UP_AI_PROMPT } from './zhangting_ai_analysis_page';
+import { dayLabel, favoriteText, readPagination, _ZhangtingReasonCollectPageState } from './zhangting_reason_collect_page';
 
 let p: FakePlatform;
 
@@ -68,6 +70,9 @@ async function page() {
   await vi.advanceTimersByTimeAsync(0);
   return s;
 }
+
+/** A request as the page sends it: through its own client, which puts on the signal that ends with the page. */
+const onPageClient = (r: HttpRequest) => ({ ...r, signal: expect.any(AbortSignal) });
 
 const pagesAsked = () => p.http.sentTo(FAVORITES_PATH).map((r) => Number(r.query?.page));
 
@@ -134,10 +139,7 @@ describe('loading', () => {
   it('reads the token, then asks for page 1 of 20 with it and a 30 s time-out', async () => {
     serve([fav(1)]);
     const s = await page();
-    const [req] = p.http.sentTo(FAVORITES_PATH);
-    expect(req.query).toEqual({ page: '1', page_size: '20' });
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok-A' });
-    expect(req.timeoutMs).toBe(30_000);
+    expect(p.http.sentTo(FAVORITES_PATH)).toEqual([onPageClient(followedReasonsRequest(1, 20, 'tok-A'))]);
     expect(s).toMatchObject({ loading: false, error: null, currentPage: 1, hasMore: false, token: 'tok-A' });
   });
 
@@ -145,7 +147,7 @@ describe('loading', () => {
     await p.secureStorage.remove('token');
     serve([]);
     await page();
-    expect(p.http.sentTo(FAVORITES_PATH)[0].headers).not.toHaveProperty('Authorization');
+    expect(p.http.sentTo(FAVORITES_PATH)).toEqual([onPageClient(followedReasonsRequest(1, 20, null))]);
   });
 
   it('shows the list after two 404s, two waits of 2 s apart', async () => {
@@ -382,10 +384,32 @@ describe('unfollow', () => {
     });
     dialog?.close(true);
     await asked;
-    const [req] = p.http.sentTo(UNFOLLOW_PATH);
-    expect(JSON.parse(req.body ?? '')).toEqual({ favorite_id: 2, stock_id: 1002 });
-    expect(req.headers?.Authorization).toBe('Bearer tok-A');
+    expect(p.http.sentTo(UNFOLLOW_PATH)).toEqual([onPageClient(reasonUnfollowRequest(2, 1002, 'tok-A'))]);
     expect(s.days).toEqual(['2024-06-05']);
+  });
+
+  it('a refresh read before the unfollow landed does not bring the favourite back; the next one has the service\'s word', async () => {
+    const list = serve([fav(1, '2024-06-05 09:00:00'), fav(2, '2024-06-04 09:00:00')]);
+    const s = await page();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    // The service reads the list before it takes the unfollow, and its answer comes late.
+    p.http.once('GET', FAVORITES_PATH, async () => {
+      const read = pageAnswer([...list], 1, false);
+      await gate;
+      return read;
+    });
+    const refresh = s._refreshData();
+    await vi.advanceTimersByTimeAsync(0);
+    await s._unfavorite(2, 1002);
+    expect(s.favorites.map((f) => f.favoriteId)).toEqual([1]);
+    release();
+    await refresh;
+    expect(s.favorites.map((f) => f.favoriteId)).toEqual([1]);
+    expect(s.days).toEqual(['2024-06-05']);
+    list.push(fav(2, '2024-06-04 09:00:00'));
+    await s._refreshData();
+    expect(s.favorites.map((f) => f.favoriteId)).toEqual([1, 2]);
   });
 
   it('sends nothing when the dialog is cancelled', async () => {

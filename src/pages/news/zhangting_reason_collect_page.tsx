@@ -1,6 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
-import { createElement, useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { reasonUnfollowRequest } from '../../api/limit_up';
+import { followedReasonsRequest } from '../../api/limit_up_reports';
 import aiIcon from '../../assets/news/ai_icon.svg';
 import collectSelected from '../../assets/news/collect_selected.svg';
 import shareIcon from '../../assets/news/share_icon.svg';
@@ -10,24 +12,22 @@ import { decodeBody, jsonBody } from '../../platform/http/body';
 import type { Http, HttpRequest, HttpResponse } from '../../platform/http/types';
 import { PageState } from '../../platform/page_state';
 import { useNotifier, usePageState } from '../../platform/use_page_state';
+import { pageRoute } from '../../routes';
 import { ShareContentManager } from '../../services/share_content_manager';
 import { ComplianceManager, maskStockName } from '../../utils/compliance_manager';
 import { groupByDay, relativeDay } from '../../utils/day_groups';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { asText, isJsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
-import { buildUrl, UserManager } from '../../utils/user_manager';
+import { UserManager } from '../../utils/user_manager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { onEnterOrSpace } from '../../widgets/tap_target';
 // The anomaly report loads when first opened.
-import { LimitReportPage } from '../stock/limit_report_entry';
 import { Icon, ICONS, LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
 import './news.css';
-import { LIMIT_UP_AI_PROMPT, UNFOLLOW_PATH } from './zhangting_ai_analysis_page';
+import { LIMIT_UP_AI_PROMPT } from './zhangting_ai_analysis_page';
 
-export const FAVORITES_PATH = '/stock/zhangting_favorites';
 const PAGE_SIZE = 20;
-const TIMEOUT_MS = 30_000;
 const MAX_TRIES = 3;
 const RETRY_WAIT_MS = 2000;
 /** How close to the end (px) the list asks for the next page. */
@@ -165,6 +165,11 @@ export class _ZhangtingReasonCollectPageState extends PageState {
    * removal, so the next page starts one page earlier (the items already held are dropped).
    */
   private _shiftedDuringLoad = false;
+  /**
+   * The favourites unfollowed while a list request runs: its answer may have been read before
+   * the service took the unfollow, and must not bring them back.
+   */
+  private _unfollowedDuringLoad = new Set<number>();
   /** The lowest page the next request may ask for, after a page that brought nothing new. */
   private _minNextPage = 0;
   /** A next page failed: the list waits for the user to scroll (or refresh) before it asks again. */
@@ -201,12 +206,6 @@ export class _ZhangtingReasonCollectPageState extends PageState {
     } catch (e) {
       this.log(`读取token失败: ${String(e)}`);
     }
-  }
-
-  private headers(): Record<string, string> {
-    const h: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-    if (this.token !== null) h.Authorization = `Bearer ${this.token}`;
-    return h;
   }
 
   private send(request: HttpRequest): Promise<HttpResponse> {
@@ -251,6 +250,7 @@ export class _ZhangtingReasonCollectPageState extends PageState {
     const page = isLoadMore ? this._nextPageNumber() : 1;
     const pageBefore = this.currentPage;
     this._shiftedDuringLoad = false;
+    this._unfollowedDuringLoad = new Set();
     let reread = false;
     try {
       const res = await this._fetchWithRetries(page);
@@ -263,7 +263,7 @@ export class _ZhangtingReasonCollectPageState extends PageState {
       if (!isJsonObject(body)) throw new FormatException('应答不是 JSON 对象');
       if (body.success !== true) throw new AppException(asText(body.message) ?? 'API返回错误状态');
       if (!Array.isArray(body.data)) throw new FormatException('"data" 不是列表');
-      const items = body.data.map((e) => FavoriteStock.fromJson(e));
+      const items = body.data.map((e) => FavoriteStock.fromJson(e)).filter((f) => !this._unfollowedDuringLoad.has(f.favoriteId));
       const pagination = readPagination(body.pagination);
       this._apply(items, pagination, isLoadMore);
       reread = isLoadMore && page <= pageBefore;
@@ -314,13 +314,7 @@ export class _ZhangtingReasonCollectPageState extends PageState {
     for (let attempt = 1; ; attempt++) {
       let res: HttpResponse;
       try {
-        res = await this.send({
-          method: 'GET',
-          url: buildUrl(FAVORITES_PATH),
-          query: { page: String(page), page_size: String(this.pageSize) },
-          headers: this.headers(),
-          timeoutMs: TIMEOUT_MS,
-        });
+        res = await this.send(followedReasonsRequest(page, this.pageSize, this.token));
       } catch (e) {
         if (attempt >= MAX_TRIES || this._client?.isClosed) throw e;
         this.log(`第${attempt}次请求失败，2秒后重试: ${errorText(e)}`);
@@ -403,13 +397,7 @@ export class _ZhangtingReasonCollectPageState extends PageState {
 
   async _unfavorite(favoriteId: number, stockId: number): Promise<void> {
     try {
-      const res = await this.send({
-        method: 'POST',
-        url: buildUrl(UNFOLLOW_PATH),
-        headers: this.headers(),
-        body: JSON.stringify({ favorite_id: favoriteId, stock_id: stockId }),
-        timeoutMs: TIMEOUT_MS,
-      });
+      const res = await this.send(reasonUnfollowRequest(favoriteId, stockId, this.token));
       if (res.status !== 200) throw new AppException(`HTTP ${res.status}: ${decodeBody(res)}`);
       const body: unknown = jsonBody(res);
       if (!isJsonObject(body)) throw new FormatException('应答不是 JSON 对象');
@@ -420,7 +408,10 @@ export class _ZhangtingReasonCollectPageState extends PageState {
     }
     if (!this.mounted) return;
     this.platform.overlays.showSnackBar('取消收藏成功');
-    if (this._requestRunning) this._shiftedDuringLoad = true;
+    if (this._requestRunning) {
+      this._shiftedDuringLoad = true;
+      this._unfollowedDuringLoad.add(favoriteId);
+    }
     this.setState(() => {
       this.favorites = this.favorites.filter((f) => f.favoriteId !== favoriteId);
       this._groupByDate();
@@ -448,7 +439,7 @@ export class _ZhangtingReasonCollectPageState extends PageState {
   _openReport = (stock: FavoriteStock): void => {
     if (stock.stockCode === '') return;
     const stockCode = stock.stockCode;
-    void this.navigator.push({ name: 'LimitReportPage', build: () => createElement(LimitReportPage, { stockCode }) });
+    void this.navigator.push(pageRoute('LimitReportPage', { stockCode }));
   };
 }
 

@@ -3,7 +3,8 @@ import type { FakeAnswer } from '../../platform/http/memory';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
 import { ComplianceManager } from '../../utils/compliance_manager';
 import { Tool } from '../../utils/tool';
-import { _FocusLimitReasonPageState, formatChange, formatCmc, limitUpTime, readSectors, SECTOR_PATH } from './focus_limit_reason_page';
+import { SECTOR_PATH, sectorReasonsRequest } from '../../api/limit_up_reports';
+import { _FocusLimitReasonPageState, formatChange, formatCmc, limitUpTime, readSectors } from './focus_limit_reason_page';
 
 let p: FakePlatform;
 
@@ -90,12 +91,10 @@ describe('the texts of a sector card and a stock row', () => {
 });
 
 describe('loading a day', () => {
-  it('asks for the day as yyyyMMdd without a token, with a 30 s time-out', async () => {
+  it('asks for today', async () => {
     const s = await page();
     const [req] = p.http.sentTo(SECTOR_PATH);
-    expect(req.query).toEqual({ date: '20240603' });
-    expect(req.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
-    expect(req.timeoutMs).toBe(30_000);
+    expect(req).toEqual(sectorReasonsRequest(new Date(2024, 5, 3), { signal: s.signal }));
     expect(s).toMatchObject({ loading: false, error: '' });
     expect(s.sectors[0]).toMatchObject({ name: 'CPO概念', change: 0.0523 });
   });

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { sectorReasonsRequest } from '../../api/limit_up_reports';
 import { errorText, FormatException } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
@@ -8,14 +9,11 @@ import { useNotifier, usePageState } from '../../platform/use_page_state';
 import { ComplianceManager } from '../../utils/compliance_manager';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
-import { buildUrl } from '../../utils/user_manager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
 import { onEnterOrSpace } from '../../widgets/tap_target';
 import { Icon, ICONS, LoadingView, StatusView, shownIdentity } from './review_views';
 
-export const SECTOR_PATH = '/stock/cls_stock_limt_reason';
-const TIMEOUT_MS = 30_000;
 const FIRST_DAY = new Date(2020, 0, 1);
 
 export interface SectorStock {
@@ -133,14 +131,7 @@ export class _FocusLimitReasonPageState extends PageState {
       this.error = '';
     });
     try {
-      const res = await this.platform.http.send({
-        method: 'GET',
-        url: buildUrl(SECTOR_PATH),
-        query: { date: format(this.selectedDate, 'yyyyMMdd') },
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        timeoutMs: TIMEOUT_MS,
-        signal: this.signal,
-      });
+      const res = await this.platform.http.send(sectorReasonsRequest(this.selectedDate, { signal: this.signal }));
       if (res.status !== 200) {
         this.setState(() => {
           this.error = `网络请求错误: ${res.status}`;

@@ -4,7 +4,8 @@ import type { FakeAnswer } from '../../platform/http/memory';
 import { type FakePlatform, flush, installFakePlatform } from '../../platform/testing';
 import { ComplianceManager } from '../../utils/compliance_manager';
 import { Tool } from '../../utils/tool';
-import { ANOMALY_AI_PROMPT, ANOMALY_PATH, _LimitReportPageState, anomalyAiText, sortByDateDesc, tagTone } from './limit_report_page';
+import { ANOMALY_PATH, anomalyReportRequest } from '../../api/limit_up_reports';
+import { ANOMALY_AI_PROMPT, _LimitReportPageState, anomalyAiText, sortByDateDesc, tagTone } from './limit_report_page';
 
 let p: FakePlatform;
 
@@ -57,16 +58,9 @@ describe('the anomaly record', () => {
 });
 
 describe('loading the report', () => {
-  it('asks for the stock by its code, with the fixed headers and a 15 s time-out', async () => {
-    await page(ok([]), 'SZ000001&x=1');
-    const [req] = p.http.sentTo(ANOMALY_PATH);
-    expect(req.query).toEqual({ stock_code: 'SZ000001&x=1' });
-    expect(req.headers).toEqual({
-      'Content-Type': 'application/json',
-      Accept: 'application/json, text/plain, */*',
-      'User-Agent': 'Velomar/1.0',
-    });
-    expect(req.timeoutMs).toBe(15_000);
+  it('asks for the stock by its code as it was given', async () => {
+    const s = await page(ok([]), 'SZ000001&x=1');
+    expect(p.http.sentTo(ANOMALY_PATH)).toEqual([anomalyReportRequest('SZ000001&x=1', { signal: s.signal })]);
   });
 
   it('shows the items newest first, undated last, and leaves out the ones it cannot read', async () => {

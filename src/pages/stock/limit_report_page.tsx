@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { anomalyReportRequest } from '../../api/limit_up_reports';
 import { AnomalyAnalysis } from '../../models/anomaly_analysis';
 import { errorText, FormatException, TimeoutException } from '../../platform/errors';
 import { decodeBody } from '../../platform/http/body';
@@ -8,7 +9,6 @@ import { useNotifier, usePageState } from '../../platform/use_page_state';
 import { ComplianceManager, maskStockName } from '../../utils/compliance_manager';
 import { isJsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
-import { buildUrl } from '../../utils/user_manager';
 import { Scaffold } from '../../widgets/app_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { onEnterOrSpace } from '../../widgets/tap_target';
@@ -18,8 +18,6 @@ export interface LimitReportPageProps {
   stockCode: string;
 }
 
-export const ANOMALY_PATH = '/news/stock_anomaly_analysis';
-const TIMEOUT_MS = 15_000;
 export const ANOMALY_AI_PROMPT = '【请深入分析这个股票异动的背景原因、市场影响以及后续走势预判】';
 const INDENT = ' '.repeat(20);
 
@@ -115,14 +113,7 @@ export class _LimitReportPageState extends PageState<LimitReportPageProps> {
     });
     let res: HttpResponse;
     try {
-      res = await this.platform.http.send({
-        method: 'GET',
-        url: buildUrl(ANOMALY_PATH),
-        query: { stock_code: this.props.stockCode },
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*', 'User-Agent': 'Velomar/1.0' },
-        timeoutMs: TIMEOUT_MS,
-        signal: this.signal,
-      });
+      res = await this.platform.http.send(anomalyReportRequest(this.props.stockCode, { signal: this.signal }));
     } catch (e) {
       if (!this.mounted) return;
       if (e instanceof TimeoutException) this.fail('请求超时，请检查网络连接');

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { lazyPage } from '../../platform/lazy_page';
 import type { Platform } from '../../platform/platform';
 import { usePageState } from '../../platform/use_page_state';
+import { pageView } from '../../routes';
 import { TabPageTopBar } from '../../widgets/app_bar';
 import { MenuTabState } from '../../widgets/menu_tab_state';
 import { Pager } from '../../widgets/pager';
@@ -10,10 +10,8 @@ import { LoadingView } from './review_views';
 import '../news/news.css';
 
 // The radar and the sector page load with the tab, not with the first screen.
-const ZhangtingLeidaPage = lazyPage(() => import('../news/zhangting_leida_page').then((m) => m.ZhangtingLeidaPage), {
-  Spinner: LoadingView,
-}).Page;
-const StockMarketPage = lazyPage(() => import('./stock_market_page').then((m) => m.StockMarketPage), { Spinner: LoadingView }).Page;
+const ZhangtingLeidaPage = pageView('ZhangtingLeidaPage', LoadingView);
+const StockMarketPage = pageView('StockMarketPage', LoadingView);
 
 /** The leading space of " 异动原因" is the menu's own. */
 export const PRICE_CHANGE_MENUS: ReadonlyArray<{ title: string }> = [{ title: ' 异动原因' }, { title: '板块行情' }];

@@ -1,15 +1,13 @@
 import { useMemo } from 'react';
-import { lazyPage } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
+import { pageView } from '../../routes';
 import { PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
 import { LoadingView } from './review_views';
 import '../news/zhangting_leida.css';
 
-const FocusLimitReasonPage = lazyPage(() => import('./focus_limit_reason_page').then((m) => m.FocusLimitReasonPage), {
-  Spinner: LoadingView,
-}).Page;
+const FocusLimitReasonPage = pageView('FocusLimitReasonPage', LoadingView);
 
 export class StockMarketPageState extends PageState<Record<string, never>> {
   _currentIndex = 0;

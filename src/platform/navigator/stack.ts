@@ -1,3 +1,4 @@
+import { alike } from '../alike';
 import type { Navigator, Route, RouteEntry } from './types';
 
 interface Entry extends RouteEntry {
@@ -84,10 +85,12 @@ export class NavigatorStack implements Navigator {
 
   push<T>(route: Route): Promise<T | undefined> {
     // A second tap on the control that is pushing this page, before the page is on screen (two
-    // taps in one frame), would stack the page twice. It is ignored: its push never answers, so
-    // nothing follows from it, as if the tap had not been made.
+    // taps in one frame), would stack the page twice. It is answered at once as a page closed
+    // with no result. Another report or record of the same page is a push of its own.
     const top = this.entries[this.entries.length - 1];
-    if (top && top.route.name === route.name && this.undrawn.has(top.key)) return new Promise<T | undefined>(() => {});
+    if (top && this.undrawn.has(top.key) && top.route.name === route.name && alike(top.route.args, route.args)) {
+      return Promise.resolve(undefined);
+    }
     this.dropPrepared();
     const { entry, done } = this.entry(route);
     this.entries = [...this.entries, entry];

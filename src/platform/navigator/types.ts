@@ -6,6 +6,8 @@ export interface Route {
   build: () => ReactNode;
   /** false: the page shows at once, without sliding in. */
   animated?: boolean;
+  /** What tells two pushes of the same page apart (which report or record it shows); compared by value. */
+  args?: unknown;
 }
 
 export interface RouteEntry {
@@ -16,7 +18,9 @@ export interface RouteEntry {
 export interface Navigator {
   /**
    * Pushes a page; the promise answers the value the page pops with. A push of the page on top
-   * that is not on screen yet (a second tap in the same frame) is ignored and never answers.
+   * (the same name and alike `args`) while that page is not on screen yet (a second tap in the
+   * same frame) is not made: it answers at once with no value, as a page closed without a
+   * result would.
    */
   push<T = unknown>(route: Route): Promise<T | undefined>;
   /** Replaces the top page; the replaced page's push answers `result`. */

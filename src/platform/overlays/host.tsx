@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import {
-  type MouseEvent as ReactMouseEvent,
+  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   useEffect,
@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { useStore } from '../use_page_state';
-import type { ModalItem, OverlayStore } from './store';
+import { type ModalItem, type OverlayStore, TAP_GUARD_MS } from './store';
 
 const DEFAULT_SNACK_MS = 4000;
 
@@ -77,6 +77,7 @@ function Sheet({ item }: { item: ModalItem }) {
         role="dialog"
         aria-modal="true"
         aria-label={options.label ?? '底部菜单'}
+        tabIndex={-1}
         style={{
           ...(options.height ? { height: options.height } : {}),
           ...(options.topRadius !== undefined ? { borderRadius: `${options.topRadius}px ${options.topRadius}px 0 0` } : {}),
@@ -95,35 +96,116 @@ function Sheet({ item }: { item: ModalItem }) {
   );
 }
 
+/** The events of a tap after its press, which a tap not pressed on a dialog or sheet once it stood must not deliver. */
+const AFTER_PRESS = ['pointerup', 'mousedown', 'mouseup', 'click', 'dblclick', 'contextmenu'] as const;
+
+/** Over a dialog or sheet while it is too new to be tapped: taps land on nothing. */
+const SHIELD_STYLE: CSSProperties = { position: 'fixed', inset: 0, zIndex: 1000, touchAction: 'none' };
+
+function stop(e: Event): void {
+  e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
 /**
- * Every dialog and sheet is drawn inside this. A tap that starts within `tapGuardMs` of it
- * appearing was aimed at what lay beneath: a double tap on a control whose dialog
- * opens under the finger must not choose an option in it. Such a tap's click is swallowed before
- * any option or the scrim sees it; clicks from the keyboard pass. It also tells the store when
- * the modal is on screen.
+ * Every dialog and sheet is drawn inside this.
+ *
+ * Taps: a dialog or sheet acts only on a tap whose press began on it `TAP_GUARD_MS` or more after
+ * it appeared, by the event's own time (when the finger went down, not when a busy page got to
+ * it). A hurried double tap on its opener must choose nothing in it: the second press may reach
+ * the page after the dialog appeared (its time tells), or even before, on the opener, with its
+ * click then landing on whatever the dialog put under the finger (no press on the dialog tells).
+ * Both are swallowed before any option, the scrim or the content's own listeners see them;
+ * clicks from the keyboard (detail 0) pass. For the first `TAP_GUARD_MS` a transparent shield
+ * covers it, so that what is tapped then hits nothing at all (and tools that wait for a control
+ * to take taps wait as a person would).
+ *
+ * Keys: it takes the focus when it appears (its panel, not a field, so no soft keyboard opens)
+ * and gives it back when it goes. While it is the top one, keys do not reach what lies behind,
+ * and Escape does what the back key does.
+ *
+ * It also tells the store when the modal is on screen.
  */
-function Guarded({ item, store, children }: { item: ModalItem; store: OverlayStore; children: ReactNode }) {
-  const appearedAt = useRef(Number.POSITIVE_INFINITY);
-  const early = useRef(false);
+function Guarded({ item, store, top, children }: { item: ModalItem; store: OverlayStore; top: boolean; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [shielded, setShielded] = useState(true);
   useLayoutEffect(() => {
-    appearedAt.current = performance.now();
+    const el = box.current;
+    if (!el) return;
+    const appearedAt = performance.now();
+    /** Whether the latest press on it began once it stood long enough. */
+    let pressed = false;
+    const inside = (e: Event) => e.target instanceof Node && el.contains(e.target);
+    const onPress = (e: Event) => {
+      if (!inside(e)) {
+        pressed = false;
+        return;
+      }
+      pressed = e.timeStamp >= appearedAt + TAP_GUARD_MS;
+      if (!pressed) stop(e);
+    };
+    const onAfterPress = (e: Event) => {
+      if (!inside(e) || pressed) return;
+      if (e.type === 'click' && e instanceof MouseEvent && e.detail === 0) return;
+      stop(e);
+    };
+    window.addEventListener('pointerdown', onPress, true);
+    for (const type of AFTER_PRESS) window.addEventListener(type, onAfterPress, true);
+    const shield = setTimeout(() => setShielded(false), TAP_GUARD_MS);
     const frame = requestAnimationFrame(() => store.drawn(item.id));
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      window.removeEventListener('pointerdown', onPress, true);
+      for (const type of AFTER_PRESS) window.removeEventListener(type, onAfterPress, true);
+      clearTimeout(shield);
+      cancelAnimationFrame(frame);
+    };
   }, [item.id, store]);
-  const onPointerDown = () => {
-    early.current = store.tapGuardMs > 0 && performance.now() - appearedAt.current < store.tapGuardMs;
-  };
-  const onClick = (e: ReactMouseEvent) => {
-    if (!early.current || e.detail === 0) return;
-    early.current = false;
-    e.preventDefault();
-    e.stopPropagation();
-  };
+  // Before the focus below: gone, it lets the focus go back behind it.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!top || !el) return;
+    const inside = (e: Event) => e.target instanceof Node && el.contains(e.target);
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        stop(e);
+        store.backPressed();
+      } else if (!inside(e)) {
+        stop(e);
+        panelOf(el)?.focus({ preventScroll: true });
+      }
+    };
+    const onFocus = (e: FocusEvent) => {
+      if (!inside(e)) panelOf(el)?.focus({ preventScroll: true });
+    };
+    window.addEventListener('keydown', onKey, true);
+    document.addEventListener('focusin', onFocus, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('focusin', onFocus, true);
+    };
+  }, [top, store]);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const previous = document.activeElement;
+    // A field the content focused itself keeps the focus.
+    if (!el.contains(previous)) panelOf(el)?.focus({ preventScroll: true });
+    return () => {
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || el.contains(now);
+      if (lost && previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, []);
   return (
-    <div style={{ display: 'contents' }} onPointerDownCapture={onPointerDown} onClickCapture={onClick}>
+    <div ref={box} style={{ display: 'contents' }}>
       {children}
+      {shielded ? <div style={SHIELD_STYLE} aria-hidden="true" /> : null}
     </div>
   );
+}
+
+function panelOf(el: HTMLElement): HTMLElement | null {
+  return el.querySelector<HTMLElement>('[role="dialog"]');
 }
 
 function Modal({ item }: { item: ModalItem }) {
@@ -134,7 +216,14 @@ function Modal({ item }: { item: ModalItem }) {
     };
     return (
       <div className="vm-scrim" onClick={dismiss}>
-        <div className="vm-dialog" role="dialog" aria-modal="true" aria-label={d.title ?? '对话框'} onClick={(e) => e.stopPropagation()}>
+        <div
+          className="vm-dialog"
+          role="dialog"
+          aria-modal="true"
+          aria-label={d.title ?? '对话框'}
+          tabIndex={-1}
+          onClick={(e) => e.stopPropagation()}
+        >
           {d.title ? <div className="vm-dialog-title">{d.title}</div> : null}
           {d.content !== undefined ? <div className="vm-dialog-content">{d.content}</div> : null}
           {d.actions.length > 0 ? (
@@ -214,7 +303,7 @@ export function OverlayHost({ store }: { store: OverlayStore }) {
   return (
     <>
       {store.modals.map((m) => (
-        <Guarded key={m.id} item={m} store={store}>
+        <Guarded key={m.id} item={m} store={store} top={m === store.topModal}>
           <Modal item={m} />
         </Guarded>
       ))}

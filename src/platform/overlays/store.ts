@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { alike } from '../alike';
 import type { DialogOptions, LoadingOverlay, OverlayHandle, Overlays, SheetOptions, SnackBarOptions, ToastOptions } from './types';
 
 export interface SnackBarItem {
@@ -22,13 +23,19 @@ export interface ModalItem {
 export type LoadingState = { kind: 'status' | 'success' | 'error'; text: string } | null;
 
 export const LOADING_RESULT_MS = 2000;
-/** A tap on a dialog or sheet that starts this soon after it appeared was meant for what lay beneath. */
+/**
+ * A dialog or sheet acts only on a tap whose press began on it at least this long after it
+ * appeared: an earlier one was meant for what lay beneath (see the host).
+ */
 export const TAP_GUARD_MS = 300;
 
-/** What tells two dialogs or sheets apart: a second one alike, opened before the first is drawn, is the same one. */
-function identity(m: Omit<ModalItem, 'id' | 'close'>): string {
-  if (m.kind === 'dialog') return JSON.stringify(['dialog', m.dialog?.title ?? '', ...(m.dialog?.actions.map((a) => a.label) ?? [])]);
-  return JSON.stringify(['sheet', m.sheet?.options.label ?? '']);
+/** Whether a dialog or sheet being opened is the one already opened (see `Overlays`). */
+function sameModal(a: Omit<ModalItem, 'id' | 'close'>, b: Omit<ModalItem, 'id' | 'close'>): boolean {
+  if (a.kind !== b.kind) return false;
+  const keys = a.kind === 'dialog' ? [a.dialog?.key, b.dialog?.key] : [a.sheet?.options.key, b.sheet?.options.key];
+  if (keys[0] !== undefined || keys[1] !== undefined) return keys[0] === keys[1];
+  if (a.kind === 'dialog') return alike(a.dialog, b.dialog);
+  return a.sheet?.build === b.sheet?.build && alike(a.sheet?.options, b.sheet?.options);
 }
 
 /**
@@ -42,11 +49,6 @@ export class OverlayStore implements Overlays {
   loadingState: LoadingState = null;
   /** Every snack bar and toast text shown, oldest first (for tests and diagnostics). */
   readonly shownTexts: string[] = [];
-  /**
-   * How long after a dialog or sheet appears a tap on it is ignored (see the host); 0 turns the
-   * guard off, for automated runs that tap as soon as a control is drawn.
-   */
-  tapGuardMs = TAP_GUARD_MS;
 
   private nextId = 1;
   private version = 0;
@@ -94,10 +96,11 @@ export class OverlayStore implements Overlays {
 
   private open<T>(fields: Omit<ModalItem, 'id' | 'close'>): OverlayHandle<T> {
     // A second tap on the control that opens it, before the first is on screen (two taps in one
-    // frame), would open it twice. It is ignored: its handle never answers, so nothing follows.
+    // frame), would open it twice. It is answered at once as dismissed, so that its caller ends
+    // (its `finally` runs) and does nothing.
     const top = this.topModal;
-    if (top && this.undrawn.has(top.id) && identity(top) === identity(fields)) {
-      return { result: new Promise<T | undefined>(() => {}), close: () => {} };
+    if (top && this.undrawn.has(top.id) && sameModal(top, fields)) {
+      return { result: Promise.resolve(undefined), close: () => {} };
     }
     const id = this.nextId++;
     let resolve!: (v: T | undefined) => void;

@@ -27,6 +27,11 @@ export interface DialogOptions<T> {
   actions: DialogAction<T>[];
   /** Tapping outside or the back key closes it with no value (default true). */
   dismissible?: boolean;
+  /**
+   * What makes two openings the same dialog, when its content cannot tell (see `Overlays`):
+   * given, a dialog is alike only to one with the same key.
+   */
+  key?: string;
 }
 
 export interface SheetOptions {
@@ -42,6 +47,12 @@ export interface SheetOptions {
   barrierColor?: string;
   /** Corner radius of the panel's top corners, in px (16 by default). */
   topRadius?: number;
+  /**
+   * What makes two openings the same sheet (see `Overlays`): a sheet's content is built by a
+   * function and cannot be compared, so without a key it is alike only to one with the same
+   * builder and options.
+   */
+  key?: string;
 }
 
 /** An open dialog or sheet: its answer, and a way to close it from outside. */
@@ -60,6 +71,13 @@ export interface LoadingOverlay {
   dismiss(): void;
 }
 
+/**
+ * Snack bars, toasts, dialogs and sheets. A dialog or sheet opened over one alike that is not on
+ * screen yet (a second tap on its opener in the same frame) is not opened again: its handle
+ * answers at once with no value, as a dismissal would, so that its caller ends as it would there
+ * and does nothing twice. Dialogs are alike when their title, content and actions (labels and
+ * values) are alike, or when both callers gave the same `key`.
+ */
 export interface Overlays {
   showSnackBar(message: string, options?: SnackBarOptions): void;
   hideSnackBar(): void;

@@ -7,32 +7,42 @@
  * plan, 102 post-market review, 103 rules of things not to do ("祖训"), 104 trading modes.
  */
 import type { HttpRequest } from '../platform/http/types';
-import { asArray, asText, isJsonObject, type Json } from './json';
-import { buildUrl } from './user_manager';
+import { asArray, asText, isJsonObject, type Json } from '../utils/json';
+import { bearerIfSet, type CallOptions, JSON_ACCEPT, JSON_BOTH, request } from './client';
 
 export type ContentType = 101 | 102 | 103 | 104;
 
 export const CONTENT_TIMEOUT_MS = 30_000;
 
-export interface ContentRequestOptions {
+export interface ContentRequestOptions extends CallOptions {
+  /** A page's own time-out instead of the notebook's 30 s. */
   timeoutMs?: number;
-  signal?: AbortSignal;
 }
 
-/** "Authorization" only for a non-empty token. */
-function authHeader(token: string | null): Record<string, string> {
-  return token ? { Authorization: `Bearer ${token}` } : {};
+/** The token is sent only when there is one. */
+function contentRequest(
+  method: 'GET' | 'POST',
+  path: string,
+  headers: Record<string, string>,
+  token: string | null,
+  options: ContentRequestOptions,
+  json?: Record<string, string>,
+): HttpRequest {
+  return request(method, path, options, {
+    headers: { ...headers, ...bearerIfSet(token) },
+    json,
+    timeoutMs: options.timeoutMs ?? CONTENT_TIMEOUT_MS,
+  });
 }
 
 /** The records of one type (103 or 104 in this app): "data"."contents". */
 export function contentListRequest(type: ContentType, token: string | null, options: ContentRequestOptions = {}): HttpRequest {
-  return {
-    method: 'GET',
-    url: buildUrl(`/user/content/?content_type=${type}`),
-    headers: { Accept: 'application/json', ...authHeader(token) },
-    timeoutMs: options.timeoutMs ?? CONTENT_TIMEOUT_MS,
-    signal: options.signal,
-  };
+  return contentRequest('GET', `/user/content/?content_type=${type}`, JSON_ACCEPT, token, options);
+}
+
+/** The rules ("祖训") the Mine page quotes from, which it waits for only 20 s. */
+export function mineQuotesRequest(token: string | null, options: CallOptions = {}): HttpRequest {
+  return contentListRequest(103, token, { timeoutMs: 20_000, signal: options.signal });
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -44,25 +54,13 @@ const MONTH = /^\d{4}-\d{2}$/;
  */
 export function contentByDateRequest(day: string, token: string | null, options: ContentRequestOptions = {}): HttpRequest {
   if (!DAY.test(day)) throw new RangeError(`不是 yyyy-MM-dd 日期: ${day}`);
-  return {
-    method: 'GET',
-    url: buildUrl(`/user/content/?content_type=[101,102]&date=${day}`),
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...authHeader(token) },
-    timeoutMs: options.timeoutMs ?? CONTENT_TIMEOUT_MS,
-    signal: options.signal,
-  };
+  return contentRequest('GET', `/user/content/?content_type=[101,102]&date=${day}`, JSON_BOTH, token, options);
 }
 
 /** The days of a month ("yyyy-MM") that have content: "data"."dates". */
 export function contentDatesRequest(month: string, token: string | null, options: ContentRequestOptions = {}): HttpRequest {
   if (!MONTH.test(month)) throw new RangeError(`不是 yyyy-MM 月份: ${month}`);
-  return {
-    method: 'GET',
-    url: buildUrl(`/user/content/dates?year_month=${month}`),
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...authHeader(token) },
-    timeoutMs: options.timeoutMs ?? CONTENT_TIMEOUT_MS,
-    signal: options.signal,
-  };
+  return contentRequest('GET', `/user/content/dates?year_month=${month}`, JSON_BOTH, token, options);
 }
 
 export interface ContentSave {
@@ -79,14 +77,7 @@ export function contentSaveRequest(save: ContentSave, token: string | null, opti
   const body: Record<string, string> = { content: save.content, content_type: String(save.type) };
   if (save.contentId !== undefined) body.content_id = save.contentId;
   if (save.date !== undefined) body.date = save.date;
-  return {
-    method: 'POST',
-    url: buildUrl('/user/content/'),
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...authHeader(token) },
-    body: JSON.stringify(body),
-    timeoutMs: options.timeoutMs ?? CONTENT_TIMEOUT_MS,
-    signal: options.signal,
-  };
+  return contentRequest('POST', '/user/content/', JSON_BOTH, token, options, body);
 }
 
 export interface ContentEnvelope {
