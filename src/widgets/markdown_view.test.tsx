@@ -105,43 +105,4 @@ describe('Markdown from the service', () => {
     expect(container.querySelectorAll('b, [onclick]')).toHaveLength(0);
     expect(container.textContent).not.toContain('window.__pwned');
   });
-
-  it('holds a sideways drag on a table only in a direction the table can still scroll', () => {
-    const seen: number[] = [];
-    const { container } = render(
-      <div onPointerMove={(e) => seen.push(e.clientX)}>
-        <MarkdownView markdown={'| 板块 | 涨幅 |\n|---|---|\n| 机器人 | +5.2% |'} />
-      </div>,
-    );
-    const box = container.querySelector<HTMLElement>('.vm-md-table');
-    if (!box) throw new Error('no table box');
-    const place = (scrollWidth: number, scrollLeft: number) => {
-      Object.defineProperty(box, 'scrollWidth', { configurable: true, value: scrollWidth });
-      Object.defineProperty(box, 'clientWidth', { configurable: true, value: 300 });
-      box.scrollLeft = scrollLeft;
-      box.dispatchEvent(new Event('scroll'));
-    };
-    const drag = (dx: number) => {
-      seen.length = 0;
-      fireEvent.pointerDown(box, { clientX: 150, clientY: 50 });
-      fireEvent.pointerMove(box, { clientX: 150 + dx, clientY: 52 });
-      fireEvent.pointerUp(box, { clientX: 150 + dx, clientY: 52 });
-      return seen.length > 0 ? 'passed on' : 'held';
-    };
-    const cases: Array<[scrollWidth: number, scrollLeft: number, touchAction: string, fingerLeft: string, fingerRight: string]> = [
-      [300, 0, 'pan-y', 'passed on', 'passed on'],
-      [600, 0, 'pan-right pan-y', 'held', 'passed on'],
-      [600, 150, 'pan-x pan-y', 'held', 'held'],
-      [600, 300, 'pan-left pan-y', 'passed on', 'held'],
-    ];
-    for (const [scrollWidth, scrollLeft, touchAction, fingerLeft, fingerRight] of cases) {
-      place(scrollWidth, scrollLeft);
-      expect([box.style.touchAction, drag(-40), drag(40)]).toEqual([touchAction, fingerLeft, fingerRight]);
-    }
-    place(600, 150);
-    seen.length = 0;
-    fireEvent.pointerDown(box, { clientX: 150, clientY: 50 });
-    fireEvent.pointerMove(box, { clientX: 155, clientY: 90 });
-    expect(seen).toHaveLength(1);
-  });
 });

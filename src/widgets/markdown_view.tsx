@@ -1,4 +1,4 @@
-import { type MouseEvent, type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import Markdown, { type Components, type Options } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { getPlatform } from '../platform/platform';
@@ -24,64 +24,14 @@ function openOutside(e: MouseEvent<HTMLAnchorElement>, href: string): void {
   });
 }
 
-/** Whether a box can still scroll towards its left and towards its right end. */
-function sidewaysPans(el: HTMLElement): { left: boolean; right: boolean } {
-  const max = el.scrollWidth - el.clientWidth;
-  return { left: el.scrollLeft > 0.5, right: el.scrollLeft < max - 0.5 };
-}
-
 /**
- * A table as wide as its columns need, scrolling sideways within the report when that is wider
- * than the screen. It holds a sideways drag only in a direction it can still scroll, so that a
- * table that fits, or one scrolled to its end, lets the swipe through to the page view around.
+ * A table as wide as its columns need, scrolling sideways in its own box when that is wider than
+ * the report. A sideways drag over it is the page view's, which scrolls the box while it has
+ * further to go that way and turns the page from its edge on (see widgets/pager.tsx).
  */
 function ScrollingTable({ children }: { children?: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    // The touch-action in force when a touch begins decides who pans; keep it current.
-    const sync = () => {
-      const can = sidewaysPans(el);
-      const x = can.left && can.right ? 'pan-x' : can.left ? 'pan-left' : can.right ? 'pan-right' : '';
-      el.style.touchAction = x ? `${x} pan-y` : 'pan-y';
-    };
-    sync();
-    el.addEventListener('scroll', sync, { passive: true });
-    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(sync) : null;
-    resized?.observe(el);
-    if (el.firstElementChild) resized?.observe(el.firstElementChild);
-    return () => {
-      el.removeEventListener('scroll', sync);
-      resized?.disconnect();
-    };
-  }, []);
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const s = start.current;
-    const el = box.current;
-    if (!s || !el) return;
-    const dx = e.clientX - s.x;
-    if (Math.abs(dx) <= Math.abs(e.clientY - s.y)) return;
-    // A finger moving right shows what lies to the left.
-    const can = sidewaysPans(el);
-    if (dx > 0 ? can.left : can.right) e.stopPropagation();
-  };
   return (
-    <div
-      ref={box}
-      className="vm-md-table"
-      onPointerDown={(e) => {
-        start.current = { x: e.clientX, y: e.clientY };
-      }}
-      onPointerMove={onPointerMove}
-      onPointerUp={() => {
-        start.current = null;
-      }}
-      onPointerCancel={() => {
-        start.current = null;
-      }}
-    >
+    <div className="vm-md-table">
       <table>{children}</table>
     </div>
   );
