@@ -1,8 +1,9 @@
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { firstScreens } from './boot';
 import type { AppPlatform } from './platform';
 import { NavigatorHost } from './platform/navigator/host';
 import { useNotifier, useStore } from './platform/use_page_state';
+import { watchSystemBars } from './status_bar_style';
 import { applyTheme } from './theme';
 import { useDarkMode } from './widgets/top_menu_bar';
 
@@ -14,6 +15,12 @@ export function MyApp({ platform }: { platform: AppPlatform }) {
   // Overlays that a page made ready beneath the splash asks for show once it is shown.
   const overlaysHeld = platform.navigator.prepared !== null;
   useEffect(() => applyTheme(document.documentElement, dark), [dark]);
+  const statusBand = useRef<HTMLDivElement>(null);
+  const gestureBand = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!statusBand.current || !gestureBand.current) return;
+    return watchSystemBars(platform.statusBar, platform.lifecycle, statusBand.current, gestureBand.current);
+  }, [platform]);
   useEffect(() => {
     // The back key: an open dialog or sheet first, then the page stack.
     return platform.lifecycle.onBackButton(() => {
@@ -27,5 +34,8 @@ export function MyApp({ platform }: { platform: AppPlatform }) {
     null,
     <NavigatorHost navigator={platform.navigator} />,
     screens && !overlaysHeld && <screens.OverlayHost store={platform.overlays} />,
+    // The bands over the status bar and the gesture bar (see watchSystemBars).
+    <div key="status-band" ref={statusBand} className="vm-status-band" aria-hidden="true" />,
+    <div key="gesture-band" ref={gestureBand} className="vm-gesture-band" aria-hidden="true" />,
   );
 }

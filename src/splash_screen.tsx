@@ -256,7 +256,8 @@ export function SplashScreen() {
   usePageState(() => new _SplashScreenState({}), {});
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <div style={{ height: 0, background: '#F44336' }} />
+      {/* The app bar of zero height: no toolbar, only the status bar's band, red in both themes. */}
+      <div style={{ height: 'env(safe-area-inset-top, 0px)', background: '#F44336' }} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={{ color: '#F44336', fontSize: 32, fontWeight: 'bold' }}>Velomar</span>
       </div>
