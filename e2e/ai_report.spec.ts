@@ -312,3 +312,66 @@ for (const { name, moment: at } of [
     });
   });
 }
+
+/** A one-finger swipe across `target`'s middle by `dx` pixels, as the touch screen sends it. */
+async function touchSwipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2;
+  const at = (i: number) => [{ x: x + (dx * i) / 12, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('a member reading a report with a table', () => {
+  test.use({ prefs: { ...signedInPrefs(), ai_disclaimer_accepted: true } });
+
+  test('sees the table drawn as a table, scrolling sideways in its own box, and the struck-through text struck', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    const plan = new AiPlan(page);
+    await plan.open();
+    const table = plan.report.getByRole('table');
+    await expect(table.getByRole('columnheader')).toHaveText(['板块', '涨幅', '涨停家数', '龙头股', '主力净流入（亿元）', '资讯条数']);
+    await expect(table.getByRole('row', { name: /机器人/ }).getByRole('cell')).toHaveText([
+      '机器人',
+      '+5.2%',
+      '9',
+      '华辰智控',
+      '12.6',
+      '6',
+    ]);
+    await expect(plan.report.locator('del')).toHaveText('此前市场担忧的政策落空风险');
+    await expect(plan.report).not.toContainText('|---');
+    await expect(plan.report).not.toContainText('~~');
+
+    // Wider than the phone: the table's box scrolls, the page does not.
+    const box = plan.report.locator('.vm-md-table');
+    await box.scrollIntoViewIfNeeded();
+    await expect(box).toBeInViewport({ ratio: 1 });
+    const sizes = () =>
+      box.evaluate((el) => ({
+        overflows: el.scrollWidth > el.clientWidth,
+        pageScrolls: document.documentElement.scrollWidth > window.innerWidth,
+      }));
+    expect(await sizes()).toEqual({ overflows: true, pageScrolls: false });
+
+    // A swipe across the table scrolls it while it can; at its left end a swipe to the right
+    // is the page view's again.
+    const scrollLeft = () => box.evaluate((el) => el.scrollLeft);
+    await touchSwipe(page, box, -150);
+    await expect.poll(scrollLeft).toBeGreaterThan(0);
+    await expect(plan.tab('AI归纳')).toHaveAttribute('aria-selected', 'true');
+    await touchSwipe(page, box, 300);
+    await expect.poll(scrollLeft).toBe(0);
+    await expect(plan.tab('AI归纳')).toHaveAttribute('aria-selected', 'true');
+    await touchSwipe(page, box, 300);
+    await expect(plan.tab('我关注的')).toHaveAttribute('aria-selected', 'true');
+  });
+});

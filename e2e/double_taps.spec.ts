@@ -100,12 +100,7 @@ test.describe('a double tap on "修改用户角色"', () => {
 
   async function openUser(page: Page, openApp: () => Promise<void>): Promise<NotebookPages> {
     const nb = new NotebookPages(page, openApp);
-    await nb.openEntry('用户管理');
-    await nb.route('UserManagementPage').getByRole('button', { name: '搜索用户' }).click();
-    const search = nb.route('UserSearchPage');
-    await search.getByRole('searchbox', { name: '搜索用户' }).fill('13800000001');
-    await search.getByRole('searchbox', { name: '搜索用户' }).press('Enter');
-    await search.getByRole('button', { name: '价值投资者' }).click();
+    await nb.openUserDetail();
     return nb;
   }
 

@@ -39,6 +39,20 @@ export class NotebookPages {
     }
   }
 
+  /**
+   * As the administrator: starts the app and opens the detail of the sample user "价值投资者"
+   * (13800000001) through 用户管理 and its search.
+   */
+  async openUserDetail(): Promise<Locator> {
+    await this.openEntry('用户管理');
+    await this.route('UserManagementPage').getByRole('button', { name: '搜索用户' }).click();
+    const search = this.route('UserSearchPage');
+    await search.getByRole('searchbox', { name: '搜索用户' }).fill('13800000001');
+    await search.getByRole('searchbox', { name: '搜索用户' }).press('Enter');
+    await search.getByRole('button', { name: '价值投资者' }).click();
+    return this.route('UserDetailPage');
+  }
+
   /** The day's button on the month card shown. */
   day(d: Date): Locator {
     return this.route('MyPlanPage')

@@ -48,10 +48,95 @@ async function controlsUnderBars(page: Page): Promise<string[]> {
   );
 }
 
+/** What the screen shows in the bars' bands, and the status bar's icons (the browser keeps their style on the root). */
+interface Bands {
+  /** The status bar's band: its colour and the share of its pixels in that colour. */
+  status: [colour: string, share: number];
+  icons: string | undefined;
+  gesture: [colour: string, share: number];
+  /** What meets the gesture bar's band: the colour at the screen's sides just above it. */
+  meets: string;
+}
+
+async function bands(page: Page): Promise<Bands> {
+  const shot = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ([png, top, bottom]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [img.width, img.height];
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no canvas');
+      ctx.drawImage(img, 0, 0);
+      const scale = img.height / window.innerHeight;
+      /** The commonest colour in rows [from, to) (CSS pixels), over the given column ranges. */
+      const commonest = (from: number, to: number, columns: Array<[number, number]>): [string, number] => {
+        const counts = new Map<string, number>();
+        let all = 0;
+        for (const [x0, x1] of columns) {
+          const data = ctx.getImageData(x0, Math.round(from * scale), x1 - x0, Math.round((to - from) * scale)).data;
+          for (let i = 0; i < data.length; i += 4) {
+            const hex = `#${[data[i], data[i + 1], data[i + 2]].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+            counts.set(hex, (counts.get(hex) ?? 0) + 1);
+            all++;
+          }
+        }
+        const [colour, n] = [...counts].sort((a, b) => b[1] - a[1])[0];
+        return [colour, n / all];
+      };
+      const h = window.innerHeight;
+      const w = img.width;
+      const edge = Math.round(6 * scale);
+      return {
+        status: commonest(0, Number(top), [[0, w]]),
+        icons: document.documentElement.dataset.statusIcons,
+        gesture: commonest(h - Number(bottom), h, [[0, w]]),
+        meets: commonest(h - Number(bottom) - 2, h - Number(bottom), [
+          [0, edge],
+          [w - edge, w],
+        ])[0],
+      };
+    },
+    [shot, TOP, BOTTOM] as const,
+  );
+}
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+const near = (a: string, b: string) => rgb(a).every((v, i) => Math.abs(v - rgb(b)[i]) <= 2);
+
+/** The contrast ratio of two colours (1 to 21), as for text and icons on a ground. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = rgb(hex).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The bars over the page: the status bar's band of one colour, red with light icons in the light
+ * theme (as the theme gives the status bar), and in either theme icons that stand out from it;
+ * the gesture bar's band of one colour, that of what meets it.
+ */
+async function expectBands(page: Page, dark: boolean): Promise<void> {
+  await expect(async () => {
+    const b = await bands(page);
+    const icons = b.icons === 'light' ? '#ffffff' : b.icons === 'dark' ? '#000000' : 'none';
+    expect({ status: b.status[1] > 0.98, gesture: b.gesture[1] > 0.98 }, JSON.stringify(b)).toEqual({ status: true, gesture: true });
+    if (!dark) expect([b.status[0], b.icons], JSON.stringify(b)).toEqual(['#f44336', 'light']);
+    expect(icons !== 'none' && contrast(icons, b.status[0]) >= 3, `${b.icons} icons on ${b.status[0]}`).toBe(true);
+    expect(near(b.gesture[0], b.meets), `a ${b.gesture[0]} gesture band under ${b.meets}`).toBe(true);
+  }).toPass({ timeout: 5_000 });
+}
+
 interface Steps {
   page: Page;
   dev: DevControl;
   openApp: (path?: string) => Promise<void>;
+  openScene: (name: string) => Promise<void>;
 }
 
 type Row = [name: string, open: (s: Steps) => Promise<void>];
@@ -265,6 +350,14 @@ const MEMBER: Row[] = [
       await expect(page.getByRole('dialog', { name: '选择AI提示词' })).toBeVisible();
     },
   ],
+  [
+    'the in-app web page',
+    async ({ page, openScene }) => {
+      await openScene('handoffs');
+      await page.getByRole('button', { name: '打开网页' }).click();
+      await expect(route(page, 'WebViewPage').getByRole('button', { name: '刷新' })).toBeVisible();
+    },
+  ],
 ];
 
 /** The administration pages. */
@@ -376,23 +469,47 @@ const NOT_ACCEPTED: Row[] = [
   ],
 ];
 
+const DARK = { dark_mode: true, follow_system_theme: false };
+
 const GROUPS: Array<[string, Record<string, PrefValue>, Row[]]> = [
   ['a member', signedInPrefs(), MEMBER],
   ['the admin', signedInPrefs('dev-token-admin', 'admin'), ADMIN],
   ['someone signed out', { privacy_policy_accepted: true }, SIGNED_OUT],
   ['a new user', {}, FIRST_START],
   ['a member meeting the disclaimer', { ...signedInPrefs(), ai_disclaimer_accepted: false }, NOT_ACCEPTED],
+  ['a member in the dark theme', { ...signedInPrefs(), ...DARK }, MEMBER],
+  ['someone signed out in the dark theme', { privacy_policy_accepted: true, ...DARK }, SIGNED_OUT],
+  ['a new user in the dark theme', DARK, FIRST_START],
 ];
 
 for (const [who, prefs, rows] of GROUPS) {
   test.describe(`with a ${TOP} px status bar and a ${BOTTOM} px gesture bar, for ${who}`, () => {
     test.use({ prefs: { ai_disclaimer_accepted: true, ...prefs } });
     for (const [name, open] of rows) {
-      test(`${name} keeps its controls between the bars`, async ({ page, dev, openApp }) => {
+      test(`${name} keeps its controls between the bars, under bands in its colours`, async ({ page, dev, openApp, openScene }) => {
         await forceInsets(page, { top: TOP, bottom: BOTTOM });
-        await open({ page, dev, openApp });
+        await open({ page, dev, openApp, openScene });
         expect(await controlsUnderBars(page)).toEqual([]);
+        await expectBands(page, prefs.dark_mode === true);
       });
     }
   });
 }
+
+test.describe(`with a ${TOP} px status bar and a ${BOTTOM} px gesture bar, the splash before the app runs`, () => {
+  // A width of whole device pixels: the bands' edges fall on a pixel's edge, as on a phone.
+  test.use({ viewport: { width: 400, height: 800 } });
+  test('shows the bars as the app then shows them', async ({ page, openApp }) => {
+    await forceInsets(page, { top: TOP, bottom: BOTTOM });
+    await page.route('**/assets/main-*.js', (route) => route.abort());
+    await openApp();
+    await expect(page.getByText('Velomar', { exact: true })).toBeVisible();
+    const fromPage = await page.screenshot();
+    expect((await bands(page)).status[0]).toBe('#f44336');
+
+    await page.unroute('**/assets/main-*.js');
+    await page.reload();
+    await expect(page.locator('[data-route="SplashScreen"]')).toBeVisible();
+    expect((await page.screenshot()).equals(fromPage)).toBe(true);
+  });
+});

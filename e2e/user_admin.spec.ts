@@ -8,13 +8,7 @@ test.describe('as the admin', () => {
 
   test('a double tap on "修改用户角色" opens the dialog and chooses nothing in it', async ({ page, dev, openApp }) => {
     const nb = new NotebookPages(page, openApp);
-    await nb.openEntry('用户管理');
-    await nb.route('UserManagementPage').getByRole('button', { name: '搜索用户' }).click();
-    const search = nb.route('UserSearchPage');
-    await search.getByRole('searchbox', { name: '搜索用户' }).fill('13800000001');
-    await search.getByRole('searchbox', { name: '搜索用户' }).press('Enter');
-    await search.getByRole('button', { name: '价值投资者' }).click();
-    const detail = nb.route('UserDetailPage');
+    const detail = await nb.openUserDetail();
     const button = detail.getByRole('button', { name: '修改用户角色' });
     const box = await button.boundingBox();
     if (!box) throw new Error('no role button');

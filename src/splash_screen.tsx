@@ -256,7 +256,8 @@ export function SplashScreen() {
   usePageState(() => new _SplashScreenState({}), {});
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <div style={{ height: 0, background: 'var(--vm-primary)' }} />
+      {/* The app bar of zero height: no toolbar, only the status bar's band, red in both themes. */}
+      <div style={{ height: 'env(safe-area-inset-top, 0px)', background: 'var(--vm-primary)' }} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={{ color: 'var(--vm-primary)', fontSize: 32, fontWeight: 'bold' }}>Velomar</span>
       </div>

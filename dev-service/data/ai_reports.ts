@@ -42,6 +42,18 @@ const SECTOR_SETS: string[][] = [
 
 const THEMES = ['机器人产业链', '算力与国产芯片', '券商并购重组', '消费复苏', '低空经济', '光伏出海'] as const;
 
+/** Made-up leaders for the sector table, by position. */
+const LEADERS = ['华辰智控', '芯源微电', '东方证联', '金禾酒业', '翔宇航空', '晶澳新能'];
+
+/** The sectors' day in a table, as the writer likes to sum them up; wider than a phone's screen. */
+function sectorTable(list: string[]): string[] {
+  return [
+    '| 板块 | 涨幅 | 涨停家数 | 龙头股 | 主力净流入（亿元） | 资讯条数 |',
+    '|---|---:|---:|---|---:|---:|',
+    ...list.map((name, i) => `| ${name} | +${(5.2 - i * 1.3).toFixed(1)}% | ${9 - i * 2} | ${LEADERS[i % LEADERS.length]} | ${(12.6 - i * 3.1).toFixed(1)} | ${6 - i} |`),
+  ];
+}
+
 function body(theme: string, sectors: string[], day: string): string {
   const list = sectors.length > 0 ? sectors : ['市场整体'];
   return [
@@ -63,6 +75,12 @@ function body(theme: string, sectors: string[], day: string): string {
     '',
     '- 关注龙头的换手与封单变化',
     '- 留意 `北向资金` 的流向',
+    '',
+    '## 三、板块表现',
+    '',
+    ...sectorTable(list.slice(0, 4)),
+    '',
+    '~~此前市场担忧的政策落空风险~~已被官方表态澄清。',
     '',
     '---',
     '',

@@ -1,4 +1,4 @@
-import { format, isSameDay } from 'date-fns';
+import { isSameDay, lightFormat } from 'date-fns';
 import { tradeCalendarRequest } from '../api/calendar';
 import { TradeCalendarResponse } from '../models/trade_calendar';
 import { FormatException } from '../platform/errors';
@@ -147,7 +147,7 @@ export class TradeCalendarService {
     const prefs = getPlatform().preferences;
     try {
       await prefs.setString(TRADE_CALENDAR_DATA_KEY, JSON.stringify(response.toJson()));
-      await prefs.setString(TRADE_CALENDAR_TIME_KEY, format(getPlatform().clock.now(), 'yyyy-MM-dd HH:mm:ss.SSS'));
+      await prefs.setString(TRADE_CALENDAR_TIME_KEY, lightFormat(getPlatform().clock.now(), 'yyyy-MM-dd HH:mm:ss.SSS'));
       await prefs.setInt(TRADE_CALENDAR_VERSION_KEY, CACHE_VERSION);
     } catch (e) {
       log(`缓存交易日历数据失败: ${String(e)}`);

@@ -64,4 +64,45 @@ describe('Markdown from the service', () => {
     await flush();
     expect(p.overlays.snackBar?.message).toBe('无法打开链接');
   });
+
+  it('draws GitHub tables, strikethrough, task lists and footnotes, still without HTML or unsafe links', () => {
+    const md = [
+      '| 板块 | 涨幅 |',
+      '|---|---:|',
+      '| 机器人 | +5.2% |',
+      '| <b onclick="window.__pwned = true">芯片</b> | [详情](javascript:window.__pwned=true) |',
+      '',
+      '~~删除线~~ 区间 3%~5%',
+      '',
+      '- [x] 已复盘',
+      '- [ ] 待跟踪',
+      '',
+      '龙头走强[^1]。',
+      '',
+      '[^1]: 据交易所公告。',
+    ].join('\n');
+    const { container } = render(<MarkdownView markdown={md} />);
+    const table = container.querySelector('.vm-md-table > table');
+    expect([...(table?.querySelectorAll('th') ?? [])].map((th) => th.textContent)).toEqual(['板块', '涨幅']);
+    expect(
+      [...(table?.querySelectorAll<HTMLTableRowElement>('tbody tr') ?? [])].map((tr) => [...tr.cells].map((td) => td.textContent)),
+    ).toEqual([
+      ['机器人', '+5.2%'],
+      ['芯片', '详情'],
+    ]);
+    expect([...container.querySelectorAll('del')].map((d) => d.textContent)).toEqual(['删除线']);
+    expect(container.textContent).toContain('区间 3%~5%');
+    const boxes = [...container.querySelectorAll<HTMLInputElement>('li input[type="checkbox"]')];
+    expect(boxes.map((b) => [b.checked, b.disabled, b.parentElement?.textContent?.trim()])).toEqual([
+      [true, true, '已复盘'],
+      [false, true, '待跟踪'],
+    ]);
+    expect(container.querySelector('sup')?.textContent).toBe('1');
+    expect(container.querySelector('[data-footnotes] li')?.textContent?.trim()).toBe('据交易所公告。');
+    expect(container.textContent).not.toMatch(/\||\[x\]|\[\^1\]|~~|↩/);
+    // The footnote reference, its way back and the script link all stay inert.
+    expect(container.querySelectorAll('a')).toHaveLength(0);
+    expect(container.querySelectorAll('b, [onclick]')).toHaveLength(0);
+    expect(container.textContent).not.toContain('window.__pwned');
+  });
 });

@@ -1,5 +1,6 @@
 import type { MouseEvent, ReactNode } from 'react';
-import Markdown, { type Components } from 'react-markdown';
+import Markdown, { type Components, type Options } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
 import { getPlatform } from '../platform/platform';
 import { isWebAddress } from '../platform/webview/types';
 import './markdown_view.css';
@@ -23,22 +24,55 @@ function openOutside(e: MouseEvent<HTMLAnchorElement>, href: string): void {
   });
 }
 
+/**
+ * A table as wide as its columns need, scrolling sideways in its own box when that is wider than
+ * the report. A sideways drag over it is the page view's, which scrolls the box while it has
+ * further to go that way and turns the page from its edge on (see widgets/pager.tsx).
+ */
+function ScrollingTable({ children }: { children?: ReactNode }) {
+  return (
+    <div className="vm-md-table">
+      <table>{children}</table>
+    </div>
+  );
+}
+
 const COMPONENTS: Components = {
-  a: ({ href, children }): ReactNode =>
-    href && isWebAddress(href) ? (
+  a: ({ href, children, ...rest }): ReactNode => {
+    // Footnote references lead nowhere outside the report; the way back from a note is left out.
+    if ('data-footnote-backref' in rest) return null;
+    return href && isWebAddress(href) ? (
       <a href={href} target="_blank" rel="noopener noreferrer" onClick={(e) => openOutside(e, href)}>
         {children}
       </a>
     ) : (
       <span>{children}</span>
-    ),
+    );
+  },
   img: ({ alt }): ReactNode => (alt ? <span className="vm-md-image">[{alt}]</span> : null),
+  table: ({ children }): ReactNode => <ScrollingTable>{children}</ScrollingTable>,
+};
+
+/**
+ * GitHub's Markdown: tables, strikethrough, task lists, footnotes and bare web addresses. One
+ * tilde strikes nothing: the reports write ranges as "3%~5%".
+ */
+const REMARK_PLUGINS: Options['remarkPlugins'] = [[remarkGfm, { singleTilde: false }]];
+const REHYPE_OPTIONS: Options['remarkRehypeOptions'] = {
+  footnoteLabel: '注释',
+  footnoteLabelProperties: { className: ['vm-md-footnote-label'] },
 };
 
 export function MarkdownView({ markdown, className }: { markdown: string; className?: string }) {
   return (
     <div className={className ? `vm-md ${className}` : 'vm-md'}>
-      <Markdown skipHtml urlTransform={safeMarkdownUrl} components={COMPONENTS}>
+      <Markdown
+        skipHtml
+        urlTransform={safeMarkdownUrl}
+        remarkPlugins={REMARK_PLUGINS}
+        remarkRehypeOptions={REHYPE_OPTIONS}
+        components={COMPONENTS}
+      >
         {markdown}
       </Markdown>
     </div>

@@ -28,9 +28,15 @@ export function browserLifecycle(): AppLifecycle {
   } satisfies AppLifecycle;
 }
 
+/**
+ * The browser has no status bar of its own: the colour goes to the theme colour that a phone's
+ * browser tints its bar with, and the icons' style is kept on the root element as
+ * data-status-icons ("light" or "dark"), where tests read it.
+ */
 export function browserStatusBar(): StatusBar {
   return {
     async setStyle(style) {
+      document.documentElement.dataset.statusIcons = style.lightIcons ? 'light' : 'dark';
       let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
       if (!meta) {
         meta = document.createElement('meta');
