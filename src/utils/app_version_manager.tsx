@@ -343,10 +343,10 @@ function DownloadProgressContent({ progress }: { progress: ValueNotifier<number>
       <div
         className="vm-download-bar"
         role="progressbar"
-        aria-label="下载进度"
+        aria-valuenow={Math.round(value * 100)}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={Math.round(value * 100)}
+        aria-label="下载进度"
       >
         <div style={{ width: `${value * 100}%` }} />
       </div>
