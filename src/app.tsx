@@ -1,11 +1,11 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { firstScreens } from './boot';
 import type { AppPlatform } from './platform';
 import { NavigatorHost } from './platform/navigator/host';
 import { useNotifier, useStore } from './platform/use_page_state';
 import { watchSystemBars } from './status_bar_style';
 import { applyTheme } from './theme';
-import { useDarkMode } from './widgets/top_menu_bar';
+import { useDarkMode } from './use_dark_mode';
 
 /** The root: follows the theme mode, hosts the page stack and the overlays. */
 export function MyApp({ platform }: { platform: AppPlatform }) {
@@ -14,7 +14,9 @@ export function MyApp({ platform }: { platform: AppPlatform }) {
   useStore(platform.navigator);
   // Overlays that a page made ready beneath the splash asks for show once it is shown.
   const overlaysHeld = platform.navigator.prepared !== null;
-  useEffect(() => applyTheme(document.documentElement, dark), [dark]);
+  // Before the frame is drawn, so that what takes its colours from the theme's variables
+  // changes in the same frame as what the render itself colours.
+  useLayoutEffect(() => applyTheme(document.documentElement, dark), [dark]);
   const statusBand = useRef<HTMLDivElement>(null);
   const gestureBand = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -7,6 +7,8 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { createPlatform, testSwitches } from './platform';
 import { SplashScreen } from './splash_screen';
+import { applyTheme } from './theme';
+import { showsDark } from './use_dark_mode';
 import { RED_STATUS_BAR } from './status_bar_style';
 import { ComplianceManager } from './utils/compliance_manager';
 import { ThemeManager } from './utils/theme_manager';
@@ -25,6 +27,8 @@ async function main(): Promise<void> {
   const [theme] = await Promise.allSettled([ThemeManager.instance.loadTheme(), ComplianceManager.instance.loadComplianceMode()]);
   if (theme.status === 'rejected') platform.log.debug(`主题加载失败: ${String(theme.reason)}`);
 
+  // The theme's variables stand before the first render: the splash is drawn in them.
+  applyTheme(document.documentElement, showsDark(ThemeManager.instance.themeMode, platform.systemTheme.isDark()));
   platform.navigator.setRoot({ name: 'SplashScreen', build: () => <SplashScreen /> });
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');

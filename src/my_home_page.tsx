@@ -5,8 +5,8 @@ import { PageState } from './platform/page_state';
 import { usePageState } from './platform/use_page_state';
 import { pageView } from './routes';
 import { RED_STATUS_BAR } from './status_bar_style';
+import { themeColors } from './theme';
 import { ThemeManager } from './utils/theme_manager';
-import { useDarkMode } from './widgets/top_menu_bar';
 
 const PriceChangePage = pageView('PriceChangePage');
 const MyPage = pageView('MyPage');
@@ -44,7 +44,7 @@ export class _MyHomePageState extends PageState<Record<string, never>> {
   /** Black in dark mode, red otherwise, with light icons. */
   applyStatusBar(): void {
     const dark = ThemeManager.instance.isDarkNow();
-    void this.platform.statusBar.setStyle({ color: dark ? '#000000' : '#F44336', lightIcons: true }).catch(() => undefined);
+    void this.platform.statusBar.setStyle({ color: themeColors(dark).bar, lightIcons: true }).catch(() => undefined);
   }
 
   _onItemTapped = (index: number): void => {
@@ -59,7 +59,6 @@ const BOTTOM_INSET = 'env(safe-area-inset-bottom, 0px)';
 
 export function MyHomePage() {
   const s = usePageState(() => new _MyHomePageState({}), {});
-  const dark = useDarkMode();
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <div key={s._selectedIndex} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -75,8 +74,8 @@ export function MyHomePage() {
           paddingBottom: BOTTOM_INSET,
           marginBottom: `calc(-1 * ${BOTTOM_INSET})`,
           flex: 'none',
-          background: dark ? '#212121' : '#FFFFFF',
-          boxShadow: dark ? 'none' : '0 -1px 4px rgba(0,0,0,0.08)',
+          background: 'var(--vm-nav)',
+          boxShadow: 'var(--vm-nav-shadow)',
         }}
       >
         {HOME_TABS.map((label, i) => {
@@ -94,7 +93,7 @@ export function MyHomePage() {
                 cursor: 'pointer',
                 fontWeight: 'bold',
                 fontSize: selected ? 18 : 16,
-                color: dark ? 'rgba(255,255,255,0.7)' : selected ? '#F44336' : '#000000',
+                color: selected ? 'var(--vm-nav-label-selected)' : 'var(--vm-nav-label)',
               }}
             >
               {label}

@@ -257,9 +257,9 @@ export function SplashScreen() {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       {/* The app bar of zero height: no toolbar, only the status bar's band, red in both themes. */}
-      <div style={{ height: 'env(safe-area-inset-top, 0px)', background: '#F44336' }} />
+      <div style={{ height: 'env(safe-area-inset-top, 0px)', background: 'var(--vm-primary)' }} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span style={{ color: '#F44336', fontSize: 32, fontWeight: 'bold' }}>Velomar</span>
+        <span style={{ color: 'var(--vm-primary)', fontSize: 32, fontWeight: 'bold' }}>Velomar</span>
       </div>
     </div>
   );

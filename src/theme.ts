@@ -24,6 +24,17 @@ export interface ThemeColors {
   dialog: string;
   primaryContainer: string;
   onPrimaryContainer: string;
+  /** Text and icons on the red. */
+  onPrimary: string;
+  /** The coloured bars: the tab pages' title strips and the Mine tab's title bars; the tab pages' status bar. */
+  bar: string;
+  /** The titles of a top menu bar. */
+  barMenuText: string;
+  /** The home's bottom navigation: its ground, its shadow and its labels. */
+  navBar: string;
+  navBarShadow: string;
+  navLabel: string;
+  navLabelSelected: string;
 }
 
 /** Light and dark colours derived from the seed red, with red kept as primary and grey as secondary. */
@@ -43,6 +54,13 @@ export function themeColors(dark: boolean): ThemeColors {
       dialog: '#1E1E1E',
       primaryContainer: scheme.primaryContainer,
       onPrimaryContainer: scheme.onPrimaryContainer,
+      onPrimary: '#FFFFFF',
+      bar: '#000000',
+      barMenuText: 'rgba(255, 255, 255, 0.7)',
+      navBar: '#212121',
+      navBarShadow: 'none',
+      navLabel: 'rgba(255,255,255,0.7)',
+      navLabelSelected: 'rgba(255,255,255,0.7)',
     };
   }
   const scheme = SEED_SCHEME.light;
@@ -59,14 +77,28 @@ export function themeColors(dark: boolean): ThemeColors {
     dialog: '#FFFFFF',
     primaryContainer: scheme.primaryContainer,
     onPrimaryContainer: scheme.onPrimaryContainer,
+    onPrimary: '#FFFFFF',
+    bar: SEED_RED,
+    barMenuText: '#FFFFFF',
+    navBar: '#FFFFFF',
+    navBarShadow: '0 -1px 4px rgba(0,0,0,0.08)',
+    navLabel: '#000000',
+    navLabelSelected: SEED_RED,
   };
 }
 
-/** Puts the theme on the document as CSS variables (ours and Ionic's). */
-export function applyTheme(root: HTMLElement, dark: boolean): void {
+/** "244, 67, 54" for "#F44336": for colours of the theme's red with an alpha, `rgba(var(--vm-primary-rgb), 0.1)`. */
+function rgbOf(hex: string): string {
+  return [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ');
+}
+
+/** The theme as CSS variables (ours and Ionic's). */
+export function themeVariables(dark: boolean): Record<string, string> {
   const c = themeColors(dark);
-  const vars: Record<string, string> = {
+  return {
     '--vm-primary': c.primary,
+    '--vm-primary-rgb': rgbOf(c.primary),
+    '--vm-on-primary': c.onPrimary,
     '--vm-secondary': c.secondary,
     '--vm-bg': c.background,
     '--vm-surface': c.surface,
@@ -78,9 +110,15 @@ export function applyTheme(root: HTMLElement, dark: boolean): void {
     '--vm-dialog': c.dialog,
     '--vm-primary-container': c.primaryContainer,
     '--vm-on-primary-container': c.onPrimaryContainer,
+    '--vm-bar': c.bar,
+    '--vm-bar-menu-text': c.barMenuText,
+    '--vm-nav': c.navBar,
+    '--vm-nav-shadow': c.navBarShadow,
+    '--vm-nav-label': c.navLabel,
+    '--vm-nav-label-selected': c.navLabelSelected,
     '--ion-color-primary': c.primary,
-    '--ion-color-primary-rgb': '244,67,54',
-    '--ion-color-primary-contrast': '#ffffff',
+    '--ion-color-primary-rgb': rgbOf(c.primary).replaceAll(' ', ''),
+    '--ion-color-primary-contrast': c.onPrimary,
     '--ion-color-primary-shade': '#d73b30',
     '--ion-color-primary-tint': '#f5564a',
     '--ion-color-secondary': c.secondary,
@@ -91,7 +129,14 @@ export function applyTheme(root: HTMLElement, dark: boolean): void {
     '--ion-item-background': c.surface,
     '--ion-border-color': c.divider,
   };
-  for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+}
+
+/**
+ * Puts the theme on the document: its CSS variables, and the classes by which the stylesheets
+ * and the toolkit tell the dark theme.
+ */
+export function applyTheme(root: HTMLElement, dark: boolean): void {
+  for (const [k, v] of Object.entries(themeVariables(dark))) root.style.setProperty(k, v);
   root.classList.toggle('ion-palette-dark', dark);
   root.classList.toggle('vm-dark', dark);
   root.style.colorScheme = dark ? 'dark' : 'light';

@@ -8,6 +8,8 @@ import { jsonBody } from '../platform/http/body';
 import { ValueNotifier } from '../platform/notifier';
 import { getPlatform } from '../platform/platform';
 import { useNotifier } from '../platform/use_page_state';
+import { SEED_RED } from '../theme';
+import { Icon, ICONS } from '../widgets/icons';
 import { APK_INSTALLER_CHANNEL } from '../platform/channels/types';
 import { asBool, asInt, asString, asText, isJsonObject, type JsonObject } from './json';
 
@@ -124,7 +126,7 @@ export class AppVersionManager {
       p.log.debug(`[AppVersionManager] ${errorText(e)}`);
       if (e instanceof DownloadCancelledException) p.overlays.showSnackBar('已取消下载', { durationMs: 2000 });
       else if (!(e instanceof StorageRefusedException)) {
-        p.overlays.showSnackBar(`下载失败: ${errorText(e)}`, { durationMs: 3000, backgroundColor: '#F44336' });
+        p.overlays.showSnackBar(`下载失败: ${errorText(e)}`, { durationMs: 3000, backgroundColor: SEED_RED });
       }
     }
   }
@@ -325,9 +327,7 @@ function UpdateDialogContent({ info }: { info: VersionUpdateInfo }) {
       ) : null}
       {info.isForceUpdate ? (
         <div className="vm-update-force-note">
-          <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
-          </svg>
+          <Icon path={ICONS.warning} size={20} />
           <span>此版本为强制更新，必须更新后才能继续使用</span>
         </div>
       ) : null}
@@ -339,16 +339,14 @@ function DownloadProgressContent({ progress }: { progress: ValueNotifier<number>
   const value = useNotifier(progress);
   return (
     <div className="vm-download-dialog">
-      <svg className="vm-download-icon" width="40" height="40" viewBox="0 0 24 24" aria-hidden="true">
-        <path fill="currentColor" d="M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z" />
-      </svg>
+      <Icon path={ICONS.download} size={40} className="vm-download-icon" />
       <div
         className="vm-download-bar"
         role="progressbar"
-        aria-label="下载进度"
+        aria-valuenow={Math.round(value * 100)}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={Math.round(value * 100)}
+        aria-label="下载进度"
       >
         <div style={{ width: `${value * 100}%` }} />
       </div>

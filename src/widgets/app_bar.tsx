@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { getPlatform } from '../platform/platform';
+import { Icon, ICONS } from './icons';
 import './app_bar.css';
 
 export interface AppBarProps {
@@ -7,21 +8,22 @@ export interface AppBarProps {
   /** Shows a back arrow; by default it pops the page. */
   back?: boolean | (() => void);
   actions?: ReactNode;
-  /** Own colours, for pages with a coloured bar. */
-  style?: React.CSSProperties;
+  /**
+   * A coloured bar with white text: the theme's red (`red`), or the bars' colour, red and black
+   * in the dark theme (`bar`); without, the theme's app bar colours.
+   */
+  tone?: 'red' | 'bar';
 }
 
 /** A Material app bar: back arrow, centred title, actions. */
-export function AppBar({ title, back, actions, style }: AppBarProps) {
+export function AppBar({ title, back, actions, tone }: AppBarProps) {
   const onBack = typeof back === 'function' ? back : () => getPlatform().navigator.maybePop();
   return (
-    <header className="vm-appbar" style={style}>
+    <header className={tone ? `vm-appbar ${tone}` : 'vm-appbar'}>
       <div className="vm-appbar-side">
         {back ? (
           <button className="vm-icon-button" aria-label="返回" onClick={onBack}>
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-            </svg>
+            <Icon path={ICONS.arrowBack} />
           </button>
         ) : null}
       </div>

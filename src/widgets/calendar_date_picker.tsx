@@ -2,6 +2,7 @@ import { addMonths, format, isSameDay, isSameMonth, startOfDay, startOfMonth } f
 import { useEffect, useRef, useState } from 'react';
 import type { Overlays } from '../platform/overlays/types';
 import { getPlatform } from '../platform/platform';
+import { Icon, ICONS } from './icons';
 import './calendar_date_picker.css';
 
 export const INVALID_DATE_TEXT = '无效的日期格式';
@@ -54,21 +55,6 @@ function clampDay(d: Date, firstDate: Date, lastDate: Date): Date {
   if (day < startOfDay(firstDate)) return startOfDay(firstDate);
   if (day > startOfDay(lastDate)) return startOfDay(lastDate);
   return day;
-}
-
-const EDIT_ICON =
-  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z';
-const CALENDAR_ICON = 'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V9h14v11z';
-const PREV_ICON = 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z';
-const NEXT_ICON = 'M8.59 16.59 10 18l6-6-6-6-1.41 1.41L13.17 12z';
-const DROP_ICON = 'M7 10l5 5 5-5z';
-
-function Icon({ d }: { d: string }) {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d={d} />
-    </svg>
-  );
 }
 
 interface DialogProps extends CalendarDatePickerOptions {
@@ -137,7 +123,7 @@ function CalendarDatePickerDialog({ initialDate, firstDate, lastDate, followThem
           aria-label={mode === 'calendar' ? '切换到输入' : '切换到日历'}
           onClick={mode === 'calendar' ? toInput : toCalendar}
         >
-          <Icon d={mode === 'calendar' ? EDIT_ICON : CALENDAR_ICON} />
+          <Icon path={mode === 'calendar' ? ICONS.editRounded : ICONS.calendar} />
         </button>
       </div>
       <div className="vm-dp-divider" />
@@ -172,7 +158,7 @@ function CalendarDatePickerDialog({ initialDate, firstDate, lastDate, followThem
           <div className="vm-dp-month-row">
             <button type="button" className="vm-dp-month" aria-label="选择年份" onClick={() => setYearsShown(!yearsShown)}>
               {format(month, 'yyyy年M月')}
-              <Icon d={DROP_ICON} />
+              <Icon path={ICONS.arrowDropDown} />
             </button>
             {yearsShown ? null : (
               <span className="vm-dp-nav">
@@ -183,7 +169,7 @@ function CalendarDatePickerDialog({ initialDate, firstDate, lastDate, followThem
                   disabled={!canPrev}
                   onClick={() => setMonth(addMonths(month, -1))}
                 >
-                  <Icon d={PREV_ICON} />
+                  <Icon path={ICONS.chevronLeft} />
                 </button>
                 <button
                   type="button"
@@ -192,7 +178,7 @@ function CalendarDatePickerDialog({ initialDate, firstDate, lastDate, followThem
                   disabled={!canNext}
                   onClick={() => setMonth(addMonths(month, 1))}
                 >
-                  <Icon d={NEXT_ICON} />
+                  <Icon path={ICONS.chevronRight} />
                 </button>
               </span>
             )}

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { PageState } from '../platform/page_state';
 import { getPlatform, type Platform } from '../platform/platform';
 import { usePageState } from '../platform/use_page_state';
-import { useDarkMode } from './top_menu_bar';
+import { useDarkMode } from '../use_dark_mode';
 import './custom_datetime_picker.css';
 
 export const FIRST_YEAR = 1900;

@@ -1,5 +1,6 @@
 import { errorText } from '../platform/errors';
 import type { PageState } from '../platform/page_state';
+import { Icon, ICONS } from './icons';
 import './membership_lock_card.css';
 
 /**
@@ -21,12 +22,7 @@ export function MembershipLockCard({ ground, onCopy }: { ground: LockGround; onC
       onTouchMove={(e) => e.stopPropagation()}
     >
       <div className="vm-lock-card">
-        <svg className="vm-lock-icon" viewBox="0 0 24 24" width="48" height="48" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M12 17a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm6-9h-1V6A5 5 0 0 0 7 6v2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V10a2 2 0 0 0-2-2zM8.9 6a3.1 3.1 0 0 1 6.2 0v2H8.9V6zM18 20H6V10h12v10z"
-          />
-        </svg>
+        <Icon path={ICONS.lockOutline} size={48} className="vm-lock-icon" />
         <div className="vm-lock-title">您的浏览权限不足</div>
         <div className="vm-lock-hint">请联系客服开通权限</div>
         <button type="button" className="vm-lock-button" onClick={onCopy}>

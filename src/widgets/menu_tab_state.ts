@@ -1,5 +1,6 @@
 import { PageState } from '../platform/page_state';
 import { getPlatform, type Platform } from '../platform/platform';
+import { themeColors } from '../theme';
 import { ThemeManager } from '../utils/theme_manager';
 import { PAGE_ANIMATION_MS, PageController } from './page_controller';
 
@@ -35,7 +36,7 @@ export class MenuTabState extends PageState<Record<string, never>> {
   /** The bar over the menu is black in dark mode and red otherwise, and the status bar with it. */
   applyStatusBar(): void {
     const dark = ThemeManager.instance.isDarkNow();
-    void this.platform.statusBar.setStyle({ color: dark ? '#000000' : '#F44336', lightIcons: true }).catch(() => undefined);
+    void this.platform.statusBar.setStyle({ color: themeColors(dark).bar, lightIcons: true }).catch(() => undefined);
   }
 
   private _onPageMoved = (): void => {

@@ -1,17 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakePlatform, installFakePlatform } from '../platform/testing';
-import { ThemeManager } from '../utils/theme_manager';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TopMenuBar } from './top_menu_bar';
 
 const MENUS = [{ title: ' 异动原因' }, { title: '板块行情' }];
-
-let p: FakePlatform;
-
-beforeEach(() => {
-  p = installFakePlatform();
-});
 
 afterEach(cleanup);
 
@@ -38,26 +30,5 @@ describe('TopMenuBar', () => {
     fireEvent.click(tabs[1]);
     expect(onMenuChanged.mock.calls).toEqual([[0], [1]]);
     expect(tabs[0].style.fontSize).toBe('20px');
-  });
-
-  it.each([
-    ['light', false, false, 'rgb(244, 67, 54)', 'rgb(255, 255, 255)'],
-    ['dark', true, false, 'rgb(0, 0, 0)', 'rgba(255, 255, 255, 0.7)'],
-    ['following a light system', false, true, 'rgb(244, 67, 54)', 'rgb(255, 255, 255)'],
-  ])('in %s mode', async (_label, dark, follow, background, color) => {
-    await ThemeManager.instance.setDarkMode(dark);
-    await ThemeManager.instance.setFollowSystemTheme(follow);
-    const { bar, tabs } = renderBar();
-    expect(bar.style.background).toBe(background);
-    expect(tabs[0].style.color).toBe(color);
-  });
-
-  it('follows the system appearance as it changes while the mode is "system"', async () => {
-    await ThemeManager.instance.setFollowSystemTheme(true);
-    const { bar } = renderBar();
-    act(() => p.systemTheme.set(true));
-    expect(bar.style.background).toBe('rgb(0, 0, 0)');
-    act(() => p.systemTheme.set(false));
-    expect(bar.style.background).toBe('rgb(244, 67, 54)');
   });
 });

@@ -1,7 +1,3 @@
-import { useSyncExternalStore } from 'react';
-import { getPlatform } from '../platform/platform';
-import { useNotifier } from '../platform/use_page_state';
-import { ThemeManager } from '../utils/theme_manager';
 import './top_menu_bar.css';
 
 export interface TopMenuBarProps {
@@ -11,25 +7,13 @@ export interface TopMenuBarProps {
   height?: number;
 }
 
-/** Whether the app shows dark now, following the system's appearance while the mode is "system". */
-export function useDarkMode(): boolean {
-  const mode = useNotifier(ThemeManager.instance.themeModeNotifier);
-  const systemTheme = getPlatform().systemTheme;
-  const systemDark = useSyncExternalStore(
-    (l) => systemTheme.onChange(l),
-    () => systemTheme.isDark(),
-  );
-  return mode === 'dark' || (mode === 'system' && systemDark);
-}
-
 /**
- * The red strip of titles at the top of a tab (black in dark mode). The selected title is only
- * larger; a tap reports its index, also for the selected one, and the parent decides.
+ * The strip of titles at the top of a tab, in the theme's bar colours (red, black in the dark
+ * theme). The selected title is only larger; a tap reports its index, also for the selected one, and the parent decides.
  */
 export function TopMenuBar({ menus, selectedIndex, onMenuChanged, height = 44 }: TopMenuBarProps) {
-  const dark = useDarkMode();
   return (
-    <div className="vm-top-menu-bar" role="tablist" style={{ height, background: dark ? '#000000' : '#F44336' }}>
+    <div className="vm-top-menu-bar" role="tablist" style={{ height }}>
       {menus.map((menu, i) => {
         const selected = i === selectedIndex;
         return (
@@ -39,7 +23,7 @@ export function TopMenuBar({ menus, selectedIndex, onMenuChanged, height = 44 }:
             role="tab"
             aria-selected={selected}
             className="vm-top-menu-item"
-            style={{ fontSize: selected ? 20 : 17, color: dark ? 'rgba(255, 255, 255, 0.7)' : '#FFFFFF' }}
+            style={{ fontSize: selected ? 20 : 17 }}
             onClick={() => onMenuChanged(i)}
           >
             {menu.title}

@@ -2,8 +2,7 @@ import { errorText } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { AppBar } from '../../widgets/app_bar';
-import { useDarkMode } from '../../widgets/top_menu_bar';
-import { CONTACT_EMAIL, FILING_NUMBER, mineBarStyle, PUBLIC_ACCOUNT } from './mine_common';
+import { CONTACT_EMAIL, FILING_NUMBER, PUBLIC_ACCOUNT } from './mine_common';
 
 const PRODUCT_NAME = 'Velomar';
 
@@ -51,10 +50,9 @@ const CONTACTS: ReadonlyArray<{ label: string; value: string }> = [
 /** The product, the installed version and how to reach its makers. */
 export function AboutUsPage() {
   const s = usePageState(() => new _AboutUsPageState({}), {});
-  const dark = useDarkMode();
   return (
     <>
-      <AppBar title="关于我们" back style={mineBarStyle(dark)} />
+      <AppBar title="关于我们" back tone="bar" />
       <div className="vm-body vm-about">
         <div className="vm-about-logo" aria-hidden="true">
           {PRODUCT_NAME}

@@ -3,6 +3,7 @@
  * user record's fields. Their requests are in src/api/admin.ts.
  */
 import type { PageState } from '../../platform/page_state';
+import { SEED_RED } from '../../theme';
 import { asText, type Json } from '../../utils/json';
 
 export interface RoleInfo {
@@ -18,7 +19,7 @@ export interface RoleInfo {
 /** The roles in the role dialog's order. */
 export const ROLES: readonly RoleInfo[] = [
   { role: 'normal', name: '普通用户', label: '普通用户', color: '#757575' },
-  { role: 'vip', name: 'VIP', label: 'VIP', color: '#F44336' },
+  { role: 'vip', name: 'VIP', label: 'VIP', color: SEED_RED },
   { role: 'svip', name: 'SVIP', label: 'SVIP', color: '#FFCA28' },
   { role: 'admin', name: '管理员', label: '管理员', color: '#FFB300' },
   { role: 'banned', name: '已拉黑', label: '拉黑用户', color: '#9E9E9E' },
@@ -56,5 +57,5 @@ export function firstNonEmpty(values: ReadonlyArray<Json | undefined>): string |
 
 /** The red snack bar of the statistics and search pages, for 3 seconds; nothing once the page has gone. */
 export function showErrorSnackBar(page: PageState<unknown>, text: string): void {
-  if (page.mounted) page.platform.overlays.showSnackBar(text, { durationMs: 3000, backgroundColor: '#F44336' });
+  if (page.mounted) page.platform.overlays.showSnackBar(text, { durationMs: 3000, backgroundColor: SEED_RED });
 }

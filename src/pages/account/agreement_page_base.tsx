@@ -1,7 +1,9 @@
-import { IonSpinner } from '@ionic/react';
 import { PageState } from '../../platform/page_state';
 import type { WebViewCallbacks, WebViewController } from '../../platform/webview/types';
 import { WebView } from '../../platform/webview/view';
+import { TextLink } from '../../widgets/form_fields';
+import { Icon, ICONS } from '../../widgets/icons';
+import { StatusView } from '../../widgets/status_view';
 import './sign_in.css';
 import { type AgreementBlock, type AgreementDocument, agreementHtml, LAST_UPDATED } from './agreement_texts';
 
@@ -101,10 +103,7 @@ function Block({ block, onLink }: { block: AgreementBlock; onLink: (url: string)
         <ul>
           {block.links.map((l) => (
             <li key={l.url}>
-              <button type="button" className="vm-signin-link" onClick={() => onLink(l.url)}>
-                {l.label}
-              </button>
-              （{l.note}）
+              <TextLink label={l.label} onPress={() => onLink(l.url)} />（{l.note}）
             </li>
           ))}
         </ul>
@@ -139,32 +138,28 @@ export function AgreementText({ doc, onLink }: { doc: AgreementDocument; onLink:
   );
 }
 
-/** The body of an agreement page: the web view with its spinner, or without one the notice or the text itself. */
+/**
+ * The body of an agreement page: the web view with its spinner, or without one the notice or the
+ * text itself. With `accent` the spinner and the notice's icon take the theme's red.
+ */
 export function AgreementBody({
   state,
   notice,
   label,
-  spinnerColor,
-  iconColor,
+  accent = false,
   onLink,
 }: {
   state: AgreementPageState;
   notice: string;
   label: string;
-  spinnerColor?: string;
-  iconColor?: string;
+  accent?: boolean;
   onLink: (url: string) => void;
 }) {
   if (!state.embedded) {
     if (state.openedOutside === true) {
       return (
         <div className="vm-center vm-signin-fill">
-          <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden="true" style={{ color: iconColor ?? 'currentColor' }}>
-            <path
-              fill="currentColor"
-              d="M19 19H5V5h7V3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2v-7h-2v7zM14 3v2h3.59l-9.83 9.83 1.41 1.41L19 6.41V10h2V3h-7z"
-            />
-          </svg>
+          <Icon path={ICONS.openInNew} size={48} className={accent ? 'vm-agreement-accent' : undefined} />
           <p>{notice}</p>
         </div>
       );
@@ -175,9 +170,11 @@ export function AgreementBody({
     <>
       {state._controller ? <WebView controller={state._controller} label={label} style={{ background: '#FFFFFF' }} /> : null}
       {state.loading ? (
-        <div className="vm-center vm-agreement-spinner">
-          <IonSpinner name="crescent" aria-label="加载中" style={spinnerColor ? { color: spinnerColor } : undefined} />
-        </div>
+        <StatusView
+          kind="loading"
+          look={{ root: 'vm-center vm-agreement-spinner', spinner: accent ? 'vm-agreement-accent' : '' }}
+          label="加载中"
+        />
       ) : null}
     </>
   );

@@ -4,6 +4,7 @@
  * and the same text drawn natively where the phone has no web view.
  */
 import { settings } from '../../config';
+import { SEED_RED } from '../../theme';
 
 export type AgreementBlock =
   | { kind: 'p'; text: string }
@@ -161,12 +162,12 @@ export function agreementHtml(doc: AgreementDocument): string {
 <title>${escapeHtml(doc.title)}</title>
 <style>
 body { font-family: -apple-system, 'Noto Sans CJK SC', 'PingFang SC', sans-serif; margin: 0; padding: 16px; color: #333; line-height: 1.7; font-size: 15px; background: #fff; }
-h1 { color: #F44336; font-size: 22px; text-align: center; margin: 8px 0 16px; }
-h2 { color: #F44336; font-size: 17px; margin: 20px 0 8px; }
+h1 { color: ${SEED_RED}; font-size: 22px; text-align: center; margin: 8px 0 16px; }
+h2 { color: ${SEED_RED}; font-size: 17px; margin: 20px 0 8px; }
 p { text-align: justify; margin: 6px 0; }
 ul { padding-left: 22px; margin: 6px 0; }
 a { color: #1976D2; }
-.highlight { background: #FFF3E0; border-left: 3px solid #F44336; padding: 8px 10px; }
+.highlight { background: #FFF3E0; border-left: 3px solid ${SEED_RED}; padding: 8px 10px; }
 .box { background: #F5F5F5; border-radius: 8px; padding: 10px 12px; }
 .updated { text-align: center; color: #999; font-size: 13px; margin-top: 28px; }
 </style>

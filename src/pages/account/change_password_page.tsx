@@ -4,20 +4,13 @@ import { FormatException } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { pageRoute } from '../../routes';
+import { digitsOnly } from '../../utils/text_input';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
-import {
-  checkRegistration,
-  digitsOnly,
-  FilteredInput,
-  PasswordField,
-  pageSnack,
-  PrimaryButton,
-  sendSignIn,
-  requestSmsCode,
-  smsLogin,
-  textOf,
-} from './sign_in_common';
+import { Button } from '../../widgets/button';
+import { FilteredInput, PasswordField } from '../../widgets/form_fields';
+import { checkRegistration, pageSnack, sendSignIn, requestSmsCode, smsLogin, textOf } from './sign_in_common';
+import './sign_in.css';
 
 const RESEND_SECONDS = 60;
 const VERIFY_PAUSE_MS = 2000;
@@ -275,7 +268,7 @@ export function ChangePasswordPage({ fromSettings }: ChangePasswordPageProps) {
   const s = usePageState(() => new _ChangePasswordPageState({ fromSettings }), { fromSettings });
   return (
     <div className="vm-signin-page white">
-      <AppBar title={s.title} back={s._onBack} style={{ background: '#F44336', color: '#FFFFFF' }} />
+      <AppBar title={s.title} back={s._onBack} tone="red" />
       <div className="vm-body vm-steps">
         <div className="vm-steps-track" style={{ transform: `translateX(${-50 * s.currentStep}%)` }}>
           <section className="vm-step vm-signin-content" aria-hidden={s.currentStep !== 0} inert={s.currentStep !== 0}>
@@ -297,7 +290,7 @@ export function ChangePasswordPage({ fromSettings }: ChangePasswordPageProps) {
                 {s.countingDown ? `${s.secondsLeft}秒后重发` : '获取验证码'}
               </button>
             </div>
-            <PrimaryButton label="下一步" busy={s.verifying} enabled={s.canGoNext} onPress={s._verifyCode} />
+            <Button look="signIn" label="下一步" busy={s.verifying} disabled={!s.canGoNext} onPress={s._verifyCode} />
           </section>
           <section className="vm-step vm-signin-content" aria-hidden={s.currentStep !== 1} inert={s.currentStep !== 1}>
             <PasswordField
@@ -318,7 +311,7 @@ export function ChangePasswordPage({ fromSettings }: ChangePasswordPageProps) {
               hidden={s.hideConfirmation}
               onToggle={s._toggleHideConfirmation}
             />
-            <PrimaryButton label="完成" busy={s.submitting} enabled={s.canSubmit} onPress={() => void s._setPassword()} />
+            <Button look="signIn" label="完成" busy={s.submitting} disabled={!s.canSubmit} onPress={() => void s._setPassword()} />
           </section>
         </div>
       </div>

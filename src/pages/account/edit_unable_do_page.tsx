@@ -5,7 +5,7 @@ import { usePageState } from '../../platform/use_page_state';
 import { Scaffold } from '../../widgets/app_bar';
 import { type ContentType, contentSaveRequest, readContentEnvelope } from '../../api/content';
 import { UserManager } from '../../utils/user_manager';
-import { BusyButton } from './busy_button';
+import { Button } from '../../widgets/button';
 import { requestFailureText } from './notebook_errors';
 import './notebook.css';
 
@@ -133,7 +133,7 @@ export function EditUnableDoPage(props: EditUnableDoPageProps) {
           value={s._thingsText}
           onChange={(e) => s._onTextChanged(e.target.value)}
         />
-        <BusyButton label="保存" busy={s._isSubmitting} className="nb-wide-button" onPress={() => void s._submitUpdate()} />
+        <Button label="保存" busy={s._isSubmitting} className="nb-wide-button" onPress={() => void s._submitUpdate()} />
       </div>
     </Scaffold>
   );

@@ -1,10 +1,10 @@
-import { IonSpinner } from '@ionic/react';
 import { errorText } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
-import { mineBarStyle } from './mine_common';
+import { Button } from '../../widgets/button';
+import { StatusView } from '../../widgets/status_view';
 import { pageSnack } from './sign_in_common';
 
 export class _InvitationCodePageState extends PageState<Record<string, never>> {
@@ -50,12 +50,10 @@ export function InvitationCodePage() {
   const s = usePageState(() => new _InvitationCodePageState({}), {});
   return (
     <>
-      <AppBar title="我的邀请码" back style={mineBarStyle(false)} />
+      <AppBar title="我的邀请码" back tone="red" />
       <div className="vm-body vm-invite">
         {s.isLoading ? (
-          <div className="vm-center">
-            <IonSpinner name="crescent" color="primary" aria-label="加载中" />
-          </div>
+          <StatusView kind="loading" look="center" label="加载中" />
         ) : (
           <div className="vm-invite-content">
             <div className="vm-invite-box">
@@ -64,9 +62,7 @@ export function InvitationCodePage() {
                 {s.invitationCode}
               </div>
             </div>
-            <button type="button" className="vm-mine-primary" onClick={() => void s._copyInvitationCode()}>
-              复制邀请码
-            </button>
+            <Button look="mine" label="复制邀请码" onPress={() => void s._copyInvitationCode()} />
             <p className="vm-invite-hint">分享邀请码给朋友，获取更多免费使用时长！</p>
           </div>
         )}

@@ -1,8 +1,13 @@
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { pageRoute } from '../../routes';
+import { FocusNode } from '../../utils/focus_node';
+import { lowercaseOnly } from '../../utils/text_input';
 import { AppBar } from '../../widgets/app_bar';
-import { FilteredInput, FocusNode, lowercaseOnly, overlayError, smsSignIn, PrimaryButton, FieldError } from './sign_in_common';
+import { Button } from '../../widgets/button';
+import { FieldError, FilteredInput } from '../../widgets/form_fields';
+import { overlayError, smsSignIn } from './sign_in_common';
+import './sign_in.css';
 
 export const INVITE_CODE_LENGTH = 8;
 
@@ -110,10 +115,14 @@ export function InvitationInputPage({ phone, code }: InvitationInputPageProps) {
           />
         </div>
         <FieldError text={s.inviteError} />
-        <PrimaryButton label="注册" busy={s.busy} enabled={!s.busy} onPress={() => void s._registerUser()} tall />
-        <button type="button" className="vm-signin-grey-outlined vm-medium" disabled={s.busy} onClick={() => void s._skipInvitationCode()}>
-          跳过邀请码
-        </button>
+        <Button look="signIn" height="medium" label="注册" busy={s.busy} onPress={() => void s._registerUser()} />
+        <Button
+          look="signInGreyOutlined"
+          height="medium"
+          label="跳过邀请码"
+          disabled={s.busy}
+          onPress={() => void s._skipInvitationCode()}
+        />
       </div>
     </div>
   );

@@ -1,11 +1,13 @@
-import { IonSpinner } from '@ionic/react';
 import logoUrl from '../../assets/account/velomar_logo.svg';
 import { startIdlePreloads } from '../../platform/lazy_page';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { pageRoute } from '../../routes';
+import { topPageCheck } from '../../utils/top_page_check';
 import { UserManager } from '../../utils/user_manager';
-import { topPageCheck } from './sign_in_common';
+import { Button } from '../../widgets/button';
+import { StatusView } from '../../widgets/status_view';
+import './sign_in.css';
 
 export const SELLING_POINTS = [
   '7x24小时全球财经快讯，秒级更新',
@@ -89,11 +91,7 @@ export class _LoginHomePageState extends PageState<Record<string, never>> {
 export function LoginHomePage() {
   const s = usePageState(() => new _LoginHomePageState({}), {});
   if (s.checking) {
-    return (
-      <div className="vm-center vm-signin-fill">
-        <IonSpinner name="crescent" color="primary" aria-label="加载中" />
-      </div>
-    );
+    return <StatusView kind="loading" look={{ root: 'vm-center vm-signin-fill' }} label="加载中" />;
   }
   return (
     <div className="vm-body vm-signin-page vm-login-home">
@@ -119,14 +117,8 @@ export function LoginHomePage() {
           ))}
         </ul>
         <div className="vm-login-home-spacer" />
-        {s.passwordEntryShown ? (
-          <button type="button" className="vm-signin-primary vm-tall" onClick={s._openPasswordLogin}>
-            密码登录
-          </button>
-        ) : null}
-        <button type="button" className="vm-signin-outlined vm-tall" onClick={s._openPhoneInput}>
-          验证码登录
-        </button>
+        {s.passwordEntryShown ? <Button look="signIn" height="tall" label="密码登录" onPress={s._openPasswordLogin} /> : null}
+        <Button look="signInOutlined" height="tall" label="验证码登录" onPress={s._openPhoneInput} />
         <p className="vm-login-home-caption">{s.passwordEntryShown ? '选择您喜欢的登录方式' : '使用手机号验证码登录'}</p>
       </div>
     </div>

@@ -1,8 +1,9 @@
 /**
- * Pieces the Mine tab's pages share: the coloured title bar, the list rows of the settings pages
+ * Pieces the Mine tab's pages share: the list rows of the settings pages
  * with their switch and arrow, and the product's contact and filing details.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { Icon, ICONS } from '../../widgets/icons';
 import './mine.css';
 
 /** The product's filing number with the Ministry of Industry and Information Technology. */
@@ -12,22 +13,8 @@ export const CONTACT_EMAIL = 'service@velomar.com';
 /** The product's public account on WeChat. */
 export const PUBLIC_ACCOUNT = 'Velomar情报';
 
-/**
- * The Mine tab's title bars: red in the light theme, black in the dark one, white text. Like
- * every app bar, it reaches up behind the status bar in the same colour.
- */
-export function mineBarStyle(dark: boolean): CSSProperties {
-  return { background: dark ? '#000000' : '#F44336', color: '#FFFFFF' };
-}
-
 /** The forward arrow of a row. */
-export function Chevron() {
-  return (
-    <svg className="vm-mine-chevron" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
-    </svg>
-  );
-}
+export const Chevron = () => <Icon path={ICONS.chevronRight} size={20} className="vm-mine-chevron" />;
 
 export interface SwitchProps {
   label: string;

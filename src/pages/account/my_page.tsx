@@ -13,8 +13,8 @@ import { LatestOnly } from '../../utils/latest_only';
 import { ThemeManager } from '../../utils/theme_manager';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
-import { useDarkMode } from '../../widgets/top_menu_bar';
-import { Chevron, FILING_NUMBER, mineBarStyle } from './mine_common';
+import { Icon, ICONS } from '../../widgets/icons';
+import { Chevron, FILING_NUMBER } from './mine_common';
 import { notebookOwner } from './plan_store';
 import { pageSnack } from './sign_in_common';
 
@@ -383,28 +383,6 @@ export class _MyPageState extends PageState<Record<string, never>> {
   };
 }
 
-function ScheduleIcon() {
-  return (
-    <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z"
-      />
-    </svg>
-  );
-}
-
-function GearIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58a.49.49 0 0 0 .12-.61l-1.92-3.32a.488.488 0 0 0-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54a.484.484 0 0 0-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58a.49.49 0 0 0-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61l-2.01-1.58zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6z"
-      />
-    </svg>
-  );
-}
-
 const MENU: ReadonlyArray<{ title: string; open: (s: _MyPageState) => void }> = [
   { title: '每日计划', open: (s) => s._openPlan() },
   { title: '我的祖训', open: (s) => s._openRules() },
@@ -416,16 +394,15 @@ const MENU: ReadonlyArray<{ title: string; open: (s: _MyPageState) => void }> = 
 /** The "我的" tab: who is signed in, a rule to remember, the notebook and the app's pages. */
 export function MyPage() {
   const s = usePageState(() => new _MyPageState({}), {});
-  const dark = useDarkMode();
   const frameState = s.isLoading ? 'loading' : s.isLoggedIn ? 'in' : 'out';
   return (
     <>
       <AppBar
         title="我的"
-        style={mineBarStyle(dark)}
+        tone="bar"
         actions={
           <button type="button" className="vm-icon-button" aria-label="设置" onClick={s._openSettings}>
-            <GearIcon />
+            <Icon path={ICONS.settings} />
           </button>
         }
       />
@@ -446,7 +423,7 @@ export function MyPage() {
               <span className="vm-mine-badge">{s.roleBadge}</span>
               {s.showsVipExpiry ? (
                 <div className="vm-mine-expiry">
-                  <ScheduleIcon />
+                  <Icon path={ICONS.schedule} size={14} />
                   <span>会员到期时间：{s._formatVipExpireTime(s.vipExpireTime)}</span>
                 </div>
               ) : null}

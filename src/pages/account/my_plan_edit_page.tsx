@@ -11,11 +11,12 @@ import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { contentByDateRequest, contentSaveRequest, readContentEnvelope, readContentRecords } from '../../api/content';
+import { topPageCheck } from '../../utils/top_page_check';
 import { UserManager } from '../../utils/user_manager';
-import { BusyButton } from './busy_button';
-import { EditIcon } from './notebook_icons';
 import { PlanStore } from './plan_store';
-import { topPageCheck } from './sign_in_common';
+import { Button } from '../../widgets/button';
+import { Icon, ICONS } from '../../widgets/icons';
+import { StatusView } from '../../widgets/status_view';
 import './notebook.css';
 
 export const PLAN_TABS = ['盘前计划', '盘后总结'] as const;
@@ -363,9 +364,7 @@ export function MyPlanEditPage(props: MyPlanEditPageProps) {
       <header className="vm-appbar nb-edit-bar">
         <div className="vm-appbar-side">
           <button type="button" className="vm-icon-button" aria-label="返回" onClick={() => void s._confirmLeave()}>
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-            </svg>
+            <Icon path={ICONS.arrowBack} />
           </button>
         </div>
         <h1 className="vm-appbar-title nb-edit-title">计划与总结</h1>
@@ -379,7 +378,7 @@ export function MyPlanEditPage(props: MyPlanEditPageProps) {
               disabled={s._isReading}
               onClick={() => void s._startEditing()}
             >
-              {s._isReading ? <IonSpinner name="crescent" className="nb-edit-spinner" /> : <EditIcon />}
+              {s._isReading ? <IonSpinner name="crescent" className="nb-edit-spinner" /> : <Icon path={ICONS.edit} />}
             </button>
           ) : null}
         </div>
@@ -400,21 +399,18 @@ export function MyPlanEditPage(props: MyPlanEditPageProps) {
       </div>
       <div className="vm-body">
         {s._isLoading ? (
-          <div className="vm-center nb-fill" role="status">
-            <IonSpinner name="crescent" color="primary" />
-            <span className="vm-muted">加载中...</span>
-          </div>
+          <StatusView kind="loading" look={{ root: 'vm-center nb-fill', text: 'vm-muted' }} text="加载中..." />
         ) : (
           <div className="nb-editor" role="tabpanel" aria-label={PLAN_TABS[s._tabIndex]}>
             {s._readFailed ? (
               <div className="nb-error-box nb-read-failed" role="alert">
                 <span>{READ_FAILED_TEXT}</span>
-                <BusyButton label="重试" busy={s._isReading} className="nb-retry" onPress={() => void s._retryRead()} />
+                <Button label="重试" busy={s._isReading} className="nb-retry" onPress={() => void s._retryRead()} />
               </div>
             ) : null}
             <PlanField key={s._tabIndex} s={s} tab={s._tabIndex} />
             {s._isTabWritable(s._tabIndex) ? (
-              <BusyButton
+              <Button
                 label="保存"
                 busy={s._isSaving || s._isReading}
                 className="nb-wide-button"

@@ -3,20 +3,14 @@ import { ConnectionException, FormatException, TimeoutException } from '../../pl
 import { jsonBody } from '../../platform/http/body';
 import { usePageState } from '../../platform/use_page_state';
 import { pageRoute } from '../../routes';
+import { FocusNode } from '../../utils/focus_node';
 import { isJsonObject, type JsonObject } from '../../utils/json';
+import { maskPhone } from '../../utils/text_input';
 import { UserDataTypeError, UserManager } from '../../utils/user_manager';
-import {
-  AgreementRow,
-  CloseBar,
-  PhoneRow,
-  PasswordField,
-  PhoneFormState,
-  FocusNode,
-  maskPhone,
-  pageSnack,
-  PrimaryButton,
-  FieldError,
-} from './sign_in_common';
+import { Button } from '../../widgets/button';
+import { AgreementRow, CloseBar, FieldError, PasswordField, PhoneRow } from '../../widgets/form_fields';
+import { PhoneFormState, pageSnack } from './sign_in_common';
+import './sign_in.css';
 
 const MESSAGE_MS = 3000;
 
@@ -259,7 +253,7 @@ export function PasswordLoginPage() {
           onUserAgreement={() => s._userAgreementRecognizer?.()}
           onPrivacyPolicy={() => s._privacyPolicyRecognizer?.()}
         />
-        <PrimaryButton label="立即登录" busy={s.loading} enabled={s.canSubmit} onPress={() => void s._passwordLogin()} />
+        <Button look="signIn" label="立即登录" busy={s.loading} disabled={!s.canSubmit} onPress={() => void s._passwordLogin()} />
         <button type="button" className="vm-signin-text-button" onClick={s._openChangePassword}>
           忘记密码
         </button>

@@ -1,18 +1,12 @@
 import { usePageState } from '../../platform/use_page_state';
 import { pageRoute } from '../../routes';
 import { AppConfigManager } from '../../utils/app_config_manager';
+import { maskPhone, PHONE_RULE } from '../../utils/text_input';
 import { UserManager } from '../../utils/user_manager';
-import {
-  AgreementRow,
-  CloseBar,
-  PhoneRow,
-  PhoneFormState,
-  maskPhone,
-  PHONE_RULE,
-  pageSnack,
-  requestSmsCode,
-  PrimaryButton,
-} from './sign_in_common';
+import { Button } from '../../widgets/button';
+import { AgreementRow, CloseBar, PhoneRow } from '../../widgets/form_fields';
+import { PhoneFormState, pageSnack, requestSmsCode } from './sign_in_common';
+import './sign_in.css';
 
 const SNACK_MS = 2000;
 
@@ -134,7 +128,7 @@ export function PhoneInputPage() {
           onUserAgreement={() => s._userAgreementRecognizer?.()}
           onPrivacyPolicy={() => s._privacyPolicyRecognizer?.()}
         />
-        <PrimaryButton label="获取验证码" busy={s.sending} enabled={s.canSend} onPress={() => void s._sendVerificationCode()} />
+        <Button look="signIn" label="获取验证码" busy={s.sending} disabled={!s.canSend} onPress={() => void s._sendVerificationCode()} />
       </div>
     </div>
   );

@@ -7,8 +7,8 @@ import { PageState } from '../../platform/page_state';
 import type { Overlays } from '../../platform/overlays/types';
 import { usePageState } from '../../platform/use_page_state';
 import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
+import { Icon, ICONS } from '../../widgets/icons';
 import { ROLES } from './admin_common';
-import { CalendarIcon, ClearIcon } from './notebook_icons';
 
 const DAY_MS = 86_400_000;
 /** The picker opens this far ahead when no day is chosen yet. */
@@ -98,7 +98,7 @@ function ValidityBody({ s }: { s: _ValidityDialogState }) {
       <div className="adm-validity-head">有效期设置（可选）:</div>
       <div className="adm-date-box">
         <button type="button" className="adm-date-pick" onClick={() => void s._pickExpiryDate()}>
-          <CalendarIcon size={20} />
+          <Icon path={ICONS.calendarToday} size={20} />
           {picked === null ? (
             <span className="adm-date-hint">点击选择到期日期（不选择则永久有效）</span>
           ) : (
@@ -107,7 +107,7 @@ function ValidityBody({ s }: { s: _ValidityDialogState }) {
         </button>
         {picked !== null ? (
           <button type="button" className="adm-date-clear" aria-label="清除日期" onClick={s._clearDate}>
-            <ClearIcon size={18} />
+            <Icon path={ICONS.close} size={18} />
           </button>
         ) : null}
       </div>

@@ -2,20 +2,17 @@ import { readSetPassword, setPasswordRequest } from '../../api/auth';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { pageRoute } from '../../routes';
+import { SEED_RED } from '../../theme';
+import { lettersAndDigits } from '../../utils/text_input';
+import { topPageCheck } from '../../utils/top_page_check';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
-import {
-  lettersAndDigits,
-  overlayError,
-  PasswordField,
-  pageSnack,
-  sendSignIn,
-  topPageCheck,
-  PrimaryButton,
-} from './sign_in_common';
+import { Button } from '../../widgets/button';
+import { PasswordField } from '../../widgets/form_fields';
+import { overlayError, pageSnack, sendSignIn } from './sign_in_common';
+import './sign_in.css';
 
 export const MIN_PASSWORD_LENGTH = 5;
-const RED = '#F44336';
 const SNACK_MS = 2000;
 
 export class _SettingPasswordPageState extends PageState<Record<string, never>> {
@@ -86,7 +83,7 @@ export class _SettingPasswordPageState extends PageState<Record<string, never>> 
 
   /** The error overlay and the red snack bar, both with the same text. */
   private _fail(text: string): void {
-    if (overlayError(this, text)) pageSnack(this, text, SNACK_MS, RED);
+    if (overlayError(this, text)) pageSnack(this, text, SNACK_MS, SEED_RED);
   }
 
   _setPassword = async (): Promise<void> => {
@@ -150,7 +147,7 @@ export function SettingPasswordPage() {
           hidden={s.confirmationHidden}
           onToggle={s._toggleConfirmationHidden}
         />
-        <PrimaryButton label="确定" busy={s.busy} enabled={s.canSubmit} onPress={() => void s._setPassword()} tall />
+        <Button look="signIn" height="medium" label="确定" busy={s.busy} disabled={!s.canSubmit} onPress={() => void s._setPassword()} />
       </div>
     </div>
   );

@@ -12,8 +12,8 @@ import { ThemeManager } from '../../utils/theme_manager';
 import { DEFAULT_AI_KEY } from '../../utils/tool';
 import { UserManager } from '../../utils/user_manager';
 import { AppBar } from '../../widgets/app_bar';
-import { useDarkMode } from '../../widgets/top_menu_bar';
-import { Chevron, mineBarStyle, SettingsRow, Switch } from './mine_common';
+import { Button } from '../../widgets/button';
+import { Chevron, SettingsRow, Switch } from './mine_common';
 import { pageSnack } from './sign_in_common';
 
 /** The AI apps the dialog offers, in its order. */
@@ -294,11 +294,10 @@ export class _SettingsPageState extends PageState<Record<string, never>> {
 /** The app-wide settings and, for a signed-in user, the account's entries and the logout. */
 export function SettingsPage() {
   const s = usePageState(() => new _SettingsPageState({}), {});
-  const dark = useDarkMode();
   const compliance = useNotifier(ComplianceManager.instance.complianceModeNotifier);
   return (
     <>
-      <AppBar title="设置" back style={mineBarStyle(dark)} />
+      <AppBar title="设置" back tone="bar" />
       <div className="vm-body vm-settings">
         <div className="vm-settings-list">
           <SettingsRow title="深色模式" onTap={s._openDarkMode} />
@@ -326,9 +325,7 @@ export function SettingsPage() {
           {s.isAdmin ? <SettingsRow title="用户管理（仅管理员可见）" onTap={s._openUserManagement} /> : null}
         </div>
         {s.isLoggedIn ? (
-          <button type="button" className="vm-mine-primary vm-logout-button" disabled={s.isLoggingOut} aria-busy={s.isLoggingOut} onClick={() => void s._logout()}>
-            {s.isLoggingOut ? <IonSpinner name="crescent" color="light" aria-label="正在退出" /> : '退出登录'}
-          </button>
+          <Button look="mine" label="退出登录" busy={s.isLoggingOut} className="vm-logout-button" onPress={() => void s._logout()} />
         ) : null}
       </div>
     </>

@@ -1,64 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sendCodeRequest } from '../../api/auth';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing';
-import { digitsOnly, FocusNode, lettersAndDigits, lowercaseOnly, maskPhone, requestSmsCode } from './sign_in_common';
-
-describe('input filters', () => {
-  it.each([
-    ['digits keep only 0-9', digitsOnly(11), '138a-00 0０1', '', '1380001'],
-    ['digits stop at the limit', digitsOnly(11), '138000000012', '', '13800000001'],
-    ['a full field refuses one more', digitsOnly(11), '138000000019', '13800000001', '13800000001'],
-    ['one digit per code box', digitsOnly(1), '57', '5', '5'],
-    ['lower-case letters only', lowercaseOnly(8), 'AbC1d-e', '', 'bde'],
-    ['lower-case letters stop at eight', lowercaseOnly(8), 'abcdefghij', '', 'abcdefgh'],
-    ['Chinese composed text is dropped', lowercaseOnly(8), '邀请abc', '', 'abc'],
-    ['letters and digits', lettersAndDigits(), 'Ab1_!中2', '', 'Ab12'],
-  ])('%s', (_name, filter, typed, before, kept) => {
-    expect(filter(typed, before)).toBe(kept);
-  });
-});
-
-describe('maskPhone', () => {
-  it.each([
-    ['13812345678', '138****5678'],
-    ['1381234567', '1381234567'],
-    ['138123456789', '138123456789'],
-    ['', ''],
-    [null, ''],
-  ])('%s shows as %s', (phone, shown) => {
-    expect(maskPhone(phone)).toBe(shown);
-  });
-});
-
-describe('FocusNode', () => {
-  it('a request made before the field is shown, or while the field is being replaced, reaches the field that shows', () => {
-    const node = new FocusNode();
-    const applied: string[] = [];
-    node.requestFocus();
-    // The masked display's field takes it when it attaches...
-    const detachMasked = node.attach((want) => applied.push(`masked:${want}`));
-    // ...and the editable field that replaces it in the same change, before either reported focus.
-    node.requestFocus();
-    detachMasked();
-    node.attach((want) => applied.push(`editable:${want}`));
-    expect(applied).toEqual(['masked:true', 'masked:true', 'editable:true']);
-  });
-
-  it('once a field reports the focus, the request is done: a field shown later does not steal it', () => {
-    const node = new FocusNode();
-    const changes: boolean[] = [];
-    node.addListener(() => changes.push(node.hasFocus));
-    const detach = node.attach(() => undefined);
-    node.requestFocus();
-    node.report(true);
-    node.report(false);
-    detach();
-    const applied: boolean[] = [];
-    node.attach((want) => applied.push(want));
-    expect(changes).toEqual([true, false]);
-    expect(applied).toEqual([]);
-  });
-});
+import { requestSmsCode } from './sign_in_common';
 
 describe('requestSmsCode', () => {
   let p: FakePlatform;

@@ -2,12 +2,12 @@
  * The two notebook lists, the trading modes and the rules of things not to do: one record per
  * card, "+" to add, a tap to change; both keep their records on the service only.
  */
-import { IonSpinner } from '@ionic/react';
 import { useRef } from 'react';
 import { jsonBodyUtf8 } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { pageRoute } from '../../routes';
 import { Scaffold } from '../../widgets/app_bar';
+import { Icon, ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { type ContentType, contentListRequest, readContentEnvelope, readContentRecords } from '../../api/content';
 import { isJsonObject } from '../../utils/json';
@@ -15,7 +15,7 @@ import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';
 import type { ThingItem } from './edit_unable_do_page';
 import { requestFailureText } from './notebook_errors';
-import { AddIcon } from './notebook_icons';
+import { type StatusLook, StatusView } from '../../widgets/status_view';
 import './notebook.css';
 
 export interface ThingsListConfig {
@@ -102,24 +102,18 @@ function ThingCard({ item, onTap }: { item: ThingItem; onTap: () => void }) {
   );
 }
 
+/** The list's loading, error and empty views: filling the page, grey text, the error in red. */
+const STATUS: StatusLook = { root: 'vm-center nb-fill vm-muted', errorText: 'nb-error-text' };
+
 /** The list page's view, for both lists. */
 export function ThingsListView({ s }: { s: ThingsListPageState }) {
   const scroller = useRef<HTMLDivElement>(null);
   let body: React.ReactNode;
   if (s._isLoading) {
-    body = (
-      <div className="vm-center nb-fill" role="status" aria-label="加载中">
-        <IonSpinner name="crescent" color="primary" />
-      </div>
-    );
+    body = <StatusView kind="loading" look={STATUS} label="加载中" />;
   } else if (s._errorMessage !== '') {
     body = (
-      <div className="vm-center nb-fill">
-        <span className="nb-error-text">{s._errorMessage}</span>
-        <button type="button" className="vm-button" onClick={() => void s._fetchThingsList()}>
-          重试
-        </button>
-      </div>
+      <StatusView kind="error" look={STATUS} text={s._errorMessage} action={{ label: '重试', onPress: () => void s._fetchThingsList() }} />
     );
   } else if (s._thingsList.length > 0) {
     body = (
@@ -136,7 +130,7 @@ export function ThingsListView({ s }: { s: ThingsListPageState }) {
       </PullToRefresh>
     );
   } else {
-    body = <div className="vm-center nb-fill vm-muted">{s.config.emptyText}</div>;
+    body = <StatusView kind="empty" look={STATUS} text={s.config.emptyText} />;
   }
   return (
     <Scaffold
@@ -144,7 +138,7 @@ export function ThingsListView({ s }: { s: ThingsListPageState }) {
       back
       actions={
         <button type="button" className="vm-icon-button" aria-label="新增" onClick={() => void s._openEditor()}>
-          <AddIcon />
+          <Icon path={ICONS.add} />
         </button>
       }
     >

@@ -4,8 +4,6 @@ import { AppBar } from '../../widgets/app_bar';
 import { AgreementBody, type AgreementPageProps, AgreementPageState } from './agreement_page_base';
 import { USER_AGREEMENT } from './agreement_texts';
 
-const RED = '#F44336';
-
 export class _UserAgreementPageState extends AgreementPageState {
   readonly document = USER_AGREEMENT;
   protected readonly tag = 'UserAgreementPage';
@@ -44,14 +42,13 @@ export function UserAgreementPage({ url }: AgreementPageProps) {
   const s = usePageState(() => new _UserAgreementPageState(props), props);
   return (
     <div className="vm-signin-page white">
-      <AppBar title="用户协议" back style={{ background: RED, color: '#FFFFFF' }} />
-      <div className="vm-body" style={{ background: '#FFFFFF' }}>
+      <AppBar title="用户协议" back tone="red" />
+      <div className="vm-body vm-agreement-body">
         <AgreementBody
           state={s}
           label="用户协议"
           notice="当前平台未初始化内嵌WebView，已在系统浏览器打开用户协议。"
-          spinnerColor={RED}
-          iconColor={RED}
+          accent
           onLink={s._openLink}
         />
       </div>

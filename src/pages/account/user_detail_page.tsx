@@ -1,5 +1,4 @@
 /** One user's record, and the change of the user's role (with an optional membership end). */
-import { IonSpinner } from '@ionic/react';
 import { errorText } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
@@ -9,8 +8,9 @@ import { isJsonObject, type JsonObject } from '../../utils/json';
 import { UserManager } from '../../utils/user_manager';
 import { type RoleChange, setRoleRequest } from '../../api/admin';
 import { fieldText, firstNonEmpty, ROLES, roleDisplayName, roleKey } from './admin_common';
-import { BusyButton } from './busy_button';
 import { showRoleDialog, showValidityDialog } from './role_dialogs';
+import { Button } from '../../widgets/button';
+import { StatusView } from '../../widgets/status_view';
 import './admin.css';
 
 export interface UserDetailPageProps {
@@ -127,9 +127,7 @@ export function UserDetailPage(props: UserDetailPageProps) {
   return (
     <Scaffold title="用户详情" back>
       {s._isLoading ? (
-        <div className="vm-center adm-fill" role="status" aria-label="加载中">
-          <IonSpinner name="crescent" color="primary" />
-        </div>
+        <StatusView kind="loading" look={{ root: 'vm-center adm-fill' }} label="加载中" />
       ) : (
         <div className="adm-detail">
           <dl className="adm-rows">
@@ -140,12 +138,7 @@ export function UserDetailPage(props: UserDetailPageProps) {
               </div>
             ))}
           </dl>
-          <BusyButton
-            label="修改用户角色"
-            busy={s._isUpdating}
-            className="adm-role-button"
-            onPress={() => void s._showRoleSelectionDialog()}
-          />
+          <Button label="修改用户角色" busy={s._isUpdating} className="adm-role-button" onPress={() => void s._showRoleSelectionDialog()} />
         </div>
       )}
     </Scaffold>

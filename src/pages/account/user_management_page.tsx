@@ -1,35 +1,35 @@
 /** The administrator's user statistics: today's registrations and logins, and the overall counts. */
-import { IonSpinner } from '@ionic/react';
-import { type ComponentType, useRef } from 'react';
+import { useRef } from 'react';
 import { errorText } from '../../platform/errors';
 import { jsonBody } from '../../platform/http/body';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { pageRoute } from '../../routes';
 import { Scaffold } from '../../widgets/app_bar';
+import { Icon, ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { UserManager } from '../../utils/user_manager';
 import { userStatsRequest } from '../../api/admin';
 import { fieldText, firstNonEmpty, showErrorSnackBar } from './admin_common';
-import { LoginIcon, PeopleIcon, PersonAddIcon, SearchIcon, StarIcon, VerifiedIcon } from './notebook_icons';
+import { StatusView } from '../../widgets/status_view';
 import './admin.css';
 
 interface StatCard {
   key: string;
   label: string;
   color: string;
-  Icon: ComponentType<{ size?: number }>;
+  icon: string;
 }
 
 export const TODAY_CARDS: readonly StatCard[] = [
-  { key: 'today_registered_count', label: '今日注册用户', color: '#2196F3', Icon: PersonAddIcon },
-  { key: 'today_login_count', label: '今日登录用户', color: '#4CAF50', Icon: LoginIcon },
+  { key: 'today_registered_count', label: '今日注册用户', color: '#2196F3', icon: ICONS.personAdd },
+  { key: 'today_login_count', label: '今日登录用户', color: '#4CAF50', icon: ICONS.login },
 ];
 export const TOTAL_CARDS: readonly StatCard[] = [
-  { key: 'total_registered_count', label: '总注册用户', color: '#9C27B0', Icon: PeopleIcon },
-  { key: 'total_vip_count', label: '总会员数', color: '#FF9800', Icon: StarIcon },
-  { key: 'valid_vip_count', label: '有效会员数', color: '#009688', Icon: VerifiedIcon },
+  { key: 'total_registered_count', label: '总注册用户', color: '#9C27B0', icon: ICONS.people },
+  { key: 'total_vip_count', label: '总会员数', color: '#FF9800', icon: ICONS.star },
+  { key: 'valid_vip_count', label: '有效会员数', color: '#009688', icon: ICONS.verified },
 ];
 
 export class _UserManagementPageState extends PageState<Record<string, never>> {
@@ -85,12 +85,11 @@ export class _UserManagementPageState extends PageState<Record<string, never>> {
 }
 
 function StatCardView({ card, badge, value }: { card: StatCard; badge: string; value: string }) {
-  const { Icon } = card;
   return (
     <section className="adm-stat" aria-label={card.label} style={{ color: card.color, background: `${card.color}14` }}>
       <div className="adm-stat-top">
         <span className="adm-stat-icon" style={{ background: `${card.color}26` }}>
-          <Icon size={22} />
+          <Icon path={card.icon} size={22} />
         </span>
         <span className="adm-stat-badge" style={{ background: `${card.color}26` }}>
           {badge}
@@ -112,14 +111,12 @@ export function UserManagementPage() {
       back
       actions={
         <button type="button" className="vm-icon-button" aria-label="搜索用户" onClick={s._openSearch}>
-          <SearchIcon />
+          <Icon path={ICONS.search} />
         </button>
       }
     >
       {s._isLoading ? (
-        <div className="vm-center adm-fill" role="status" aria-label="加载中">
-          <IonSpinner name="crescent" color="primary" />
-        </div>
+        <StatusView kind="loading" look={{ root: 'vm-center adm-fill' }} label="加载中" />
       ) : (
         <PullToRefresh onRefresh={s._loadUserStatistics} scrollTop={() => scroller.current?.scrollTop ?? 0}>
           <div ref={scroller} className="adm-scroll">

@@ -7,16 +7,20 @@ import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { pageRoute } from '../../routes';
 import { Scaffold } from '../../widgets/app_bar';
+import { Button } from '../../widgets/button';
+import { Icon, ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';
 import { firstNonEmpty, roleColor, roleDisplayName, showErrorSnackBar } from './admin_common';
-import { BusyButton } from './busy_button';
-import { ChevronRightIcon, ClearIcon, PeopleIcon, SearchIcon } from './notebook_icons';
+import { type StatusLook, StatusView } from '../../widgets/status_view';
 import './admin.css';
 
 export const SEARCH_HINT = '请输入用户邮箱或手机号进行搜索';
+
+/** The results' error and empty views: grey, filling the list, the error in red. */
+const STATUS: StatusLook = { root: 'vm-center adm-fill vm-muted', icon: 'adm-empty-icon', errorText: 'adm-error-text' };
 
 /** "phone", "phone_number" or "email", the first that holds text; else "未知". */
 export function _getUserContact(user: JsonObject): string {
@@ -158,7 +162,7 @@ function UserCard({ user, onTap }: { user: JsonObject; onTap: () => void }) {
           </span>
         </span>
       </span>
-      <ChevronRightIcon className="adm-chevron" />
+      <Icon path={ICONS.chevronRight} className="adm-chevron" />
     </button>
   );
 }
@@ -181,7 +185,7 @@ export function UserSearchPage() {
           }}
         >
           <label className="adm-search-field">
-            <SearchIcon size={20} className="adm-search-icon" />
+            <Icon path={ICONS.search} size={20} className="adm-search-icon" />
             <input
               type="search"
               enterKeyHint="search"
@@ -199,11 +203,11 @@ export function UserSearchPage() {
             />
             {s._searchText !== '' ? (
               <button type="button" className="adm-clear" aria-label="清除" onClick={s._clearSearch}>
-                <ClearIcon size={18} />
+                <Icon path={ICONS.close} size={18} />
               </button>
             ) : null}
           </label>
-          <BusyButton label="搜索" busy={s._isSearching} className="adm-search-button" submit />
+          <Button label="搜索" busy={s._isSearching} className="adm-search-button" submit />
         </form>
         <div className="adm-results">
           {s._searchResults.length > 0 ? (
@@ -219,17 +223,20 @@ export function UserSearchPage() {
               </div>
             </PullToRefresh>
           ) : s._searchError !== null ? (
-            <div className="vm-center adm-fill" role="alert">
-              <span className="adm-error-text">{s._searchError}</span>
-              <button type="button" className="vm-button" onClick={() => void s._searchUsers(s._lastQuery)}>
-                重试
-              </button>
-            </div>
+            <StatusView
+              kind="error"
+              look={STATUS}
+              text={s._searchError}
+              action={{ label: '重试', onPress: () => void s._searchUsers(s._lastQuery) }}
+            />
           ) : (
-            <div className="vm-center adm-fill vm-muted">
-              <PeopleIcon size={72} className="adm-empty-icon" />
-              <span>{s._lastQuery !== '' ? '未找到匹配的用户' : SEARCH_HINT}</span>
-            </div>
+            <StatusView
+              kind="empty"
+              look={STATUS}
+              icon={ICONS.people}
+              iconSize={72}
+              text={s._lastQuery !== '' ? '未找到匹配的用户' : SEARCH_HINT}
+            />
           )}
         </div>
       </div>

@@ -3,17 +3,12 @@ import type { TimerHandle } from '../../platform/clock/clock';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { pageRoute } from '../../routes';
+import { FocusNode } from '../../utils/focus_node';
+import { digitsOnly } from '../../utils/text_input';
 import { AppBar } from '../../widgets/app_bar';
-import {
-  checkRegistration,
-  digitsOnly,
-  FilteredInput,
-  FocusNode,
-  overlayError,
-  pageSnack,
-  requestSmsCode,
-  smsSignIn,
-} from './sign_in_common';
+import { FilteredInput } from '../../widgets/form_fields';
+import { checkRegistration, overlayError, pageSnack, requestSmsCode, smsSignIn } from './sign_in_common';
+import './sign_in.css';
 
 export const CODE_LENGTH = 6;
 const SNACK_MS = 2000;

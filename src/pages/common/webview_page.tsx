@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { settings } from '../../config';
 import { errorText } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
@@ -6,6 +5,9 @@ import { usePageState } from '../../platform/use_page_state';
 import { isWebAddress, type NavigationDecision, type NavigationRequest, type WebViewController } from '../../platform/webview/types';
 import { WebView } from '../../platform/webview/view';
 import { Scaffold } from '../../widgets/app_bar';
+import { Icon, ICONS } from '../../widgets/icons';
+import { StatusView } from '../../widgets/status_view';
+import './webview_page.css';
 
 export interface WebViewPageProps {
   url: string;
@@ -170,28 +172,6 @@ export class _WebViewPageState extends PageState<WebViewPageProps> {
   };
 }
 
-function RefreshIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-      />
-    </svg>
-  );
-}
-
-function OpenInNewIcon({ size = 48 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M19 19H5V5h7V3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2v-7h-2v7zM14 3v2h3.59l-9.83 9.83 1.41 1.41L19 6.41V10h2V3h-7z"
-      />
-    </svg>
-  );
-}
-
 /** The in-app web page: the address in an embedded web view, with reload and the error text. */
 export function WebViewPage({ url, title }: WebViewPageProps) {
   const s = usePageState(() => new _WebViewPageState({ url, title }), { url, title });
@@ -201,55 +181,39 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
       back
       actions={
         <button className="vm-icon-button" aria-label="刷新" onClick={s._reloadPage}>
-          <RefreshIcon />
+          <Icon path={ICONS.refresh} />
         </button>
       }
     >
       {!s._embedded ? (
-        <div className="vm-center" style={{ height: '100%', boxSizing: 'border-box' }}>
+        <div className="vm-center vm-webview-opened">
           <span className="vm-muted">
-            <OpenInNewIcon />
+            <Icon path={ICONS.openInNew} size={48} />
           </span>
-          <p style={{ margin: 0 }}>当前平台未初始化内嵌WebView，已在系统浏览器打开。</p>
+          <p>当前平台未初始化内嵌WebView，已在系统浏览器打开。</p>
         </div>
       ) : (
-        <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+        <div className="vm-webview">
           {s._restricted ? (
-            <div
-              role="note"
-              style={{
-                flex: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 8,
-                padding: '6px 12px',
-                fontSize: 12,
-                color: '#666',
-                background: '#F5F5F5',
-              }}
-            >
-              <span style={{ flex: 1 }}>外部网页在浏览器预览中受限，显示异常时请在浏览器中打开</span>
-              <button className="vm-button text" style={{ padding: '4px 8px', fontSize: 12 }} onClick={s._openInSystemBrowser}>
+            <div className="vm-webview-note" role="note">
+              <span>外部网页在浏览器预览中受限，显示异常时请在浏览器中打开</span>
+              <button className="vm-button text" onClick={s._openInSystemBrowser}>
                 在浏览器中打开
               </button>
             </div>
           ) : null}
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div className="vm-webview-frame">
             {s._controller ? <WebView controller={s._controller} /> : null}
             {s._isLoading ? (
-              <div className="vm-center" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-                <IonSpinner name="crescent" aria-label="加载中" />
-              </div>
+              <StatusView kind="loading" look={{ root: 'vm-center vm-webview-cover loading', spinner: '' }} label="加载中" />
             ) : null}
             {s._errorMessage ? (
-              <div className="vm-center" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
-                <p role="alert" style={{ color: '#F44336', textAlign: 'center', margin: 0 }}>
-                  {s._errorMessage}
-                </p>
-                <button className="vm-button" onClick={s._reloadPage}>
-                  重新加载
-                </button>
-              </div>
+              <StatusView
+                kind="error"
+                look={{ root: 'vm-center vm-webview-cover error', errorText: 'vm-webview-error' }}
+                text={s._errorMessage}
+                action={{ label: '重新加载', onPress: s._reloadPage }}
+              />
             ) : null}
           </div>
         </div>

@@ -11,8 +11,10 @@ import { asText, isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';
 import { checkVipPermission, VipCheckResult } from '../../utils/vip_permission_helper';
+import { Icon, ICONS } from '../../widgets/icons';
 import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock_card';
-import { DayGroupList, dayGroups, ICONS, type ListGroup, ListStatus, PullableStatus, type ScrollExtent } from './day_group_list';
+import { StatusView } from '../../widgets/status_view';
+import { DayGroupList, dayGroups, type ListGroup, PullableStatus, type ScrollExtent } from './day_group_list';
 import { formatNewsTime } from './news_dates';
 import { NewsItem } from './news_item';
 import { FollowMarks } from './news_item_actions';
@@ -336,27 +338,25 @@ export function AISelectedNewsPage() {
       />
     );
   } else if (s.isRefreshing || s.isLoadingFirst) {
-    body = <ListStatus spinner text="正在加载AI精选快讯..." />;
+    body = <StatusView kind="loading" look="list" text="正在加载AI精选快讯..." />;
   } else if (s.loadError !== null) {
     body = (
-      <PullableStatus onRefresh={s._refreshNews}>
-        <ListStatus icon={ICONS.error} tone="error" text={`加载失败: ${s.loadError}`} action={{ label: '重试', onTap: () => void s._refreshNews() }} />
-      </PullableStatus>
+      <PullableStatus
+        onRefresh={s._refreshNews}
+        kind="error"
+        icon={ICONS.error}
+        text={`加载失败: ${s.loadError}`}
+        action={{ label: '重试', onPress: () => void s._refreshNews() }}
+      />
     );
   } else {
-    body = (
-      <PullableStatus onRefresh={s._refreshNews}>
-        <ListStatus icon={ICONS.article} text="当前没有精选数据" hint="AI正在为您筛选有价值的资讯" />
-      </PullableStatus>
-    );
+    body = <PullableStatus onRefresh={s._refreshNews} kind="empty" icon={ICONS.article} text="当前没有精选数据" hint="AI正在为您筛选有价值的资讯" />;
   }
 
   return (
     <section className="vn-subpage vn-ai-sel-page" aria-label="AI掘金快讯">
       <div className="vn-ai-sel-banner" role="note">
-        <svg className="vn-ai-sel-banner-icon" viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="currentColor" d={ICONS.info} />
-        </svg>
+        <Icon path={ICONS.info} className="vn-ai-sel-banner-icon" />
         <span>{DISCLAIMER}</span>
       </div>
       <div className="vn-ai-sel-list">{body}</div>

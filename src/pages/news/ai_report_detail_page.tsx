@@ -3,9 +3,11 @@ import type { Platform } from '../../platform/platform';
 import { usePageState } from '../../platform/use_page_state';
 import type { JsonObject } from '../../utils/json';
 import { AppBar } from '../../widgets/app_bar';
+import { Icon, ICONS } from '../../widgets/icons';
 import { MarkdownView } from '../../widgets/markdown_view';
+import { StatusView } from '../../widgets/status_view';
 import { analysisDayAndTime, reportContentOf, sectorsLine, sectorsOf, textForm } from './ai_report';
-import { DocumentIcon, SparkleIcon } from './ai_report_icons';
+import { AI_STATUS } from './ai_status_look';
 import './news.css';
 import './ai_report.css';
 
@@ -50,17 +52,14 @@ export function AiReportDetailPage(props: AiReportDetailPageProps) {
   const subtitle = s.subtitle;
   return (
     <div className="vn-ai-page vn-ai-detail">
-      <AppBar title="AI报告详情" back style={{ background: '#F44336', color: '#FFFFFF' }} />
+      <AppBar title="AI报告详情" back tone="red" />
       <div className="vn-ai-page-body">
         {content === '' ? (
-          <div className="vn-status">
-            <DocumentIcon className="vn-ai-big-icon" />
-            <span className="vn-ai-muted">报告内容为空</span>
-          </div>
+          <StatusView kind="empty" look={AI_STATUS} icon={ICONS.description} text="报告内容为空" />
         ) : (
           <div className="vn-ai-detail-cards">
             <div className="vn-ai-card vn-ai-detail-head">
-              <SparkleIcon className="vn-ai-sparkle" />
+              <Icon path={ICONS.autoAwesome} className="vn-ai-sparkle" />
               <div className="vn-ai-detail-facts">
                 <div className="vn-ai-detail-title">{s.title}</div>
                 {subtitle !== null ? <div className="vn-ai-detail-subtitle">{subtitle}</div> : null}

@@ -10,9 +10,11 @@ import { pageRoute } from '../../routes';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { LatestOnly } from '../../utils/latest_only';
 import { AppBar } from '../../widgets/app_bar';
+import { Icon, ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { StatusView } from '../../widgets/status_view';
 import { formatAnalysisTime, optionalText, sectorsLine, sectorsOf, startMemberPage } from './ai_report';
-import { ChevronIcon, ErrorIcon, HistoryIcon, LockIcon, SparkleIcon } from './ai_report_icons';
+import { AI_STATUS } from './ai_status_look';
 import './news.css';
 import './ai_report.css';
 
@@ -203,13 +205,13 @@ function ReportTile({ s, report }: { s: _AiReportHistoryPageState; report: JsonO
   return (
     <button type="button" className="vn-ai-tile" onClick={() => s._openReport(report)}>
       <span className="vn-ai-tile-badge">
-        <SparkleIcon className="vn-ai-tile-icon" />
+        <Icon path={ICONS.autoAwesome} className="vn-ai-tile-icon" />
       </span>
       <span className="vn-ai-tile-text">
         <span className="vn-ai-tile-title">{s._formatAnalysisTime(report)}</span>
         {sectors !== '' ? <span className="vn-ai-tile-subtitle">{sectors}</span> : null}
       </span>
-      <ChevronIcon className="vn-ai-tile-arrow" />
+      <Icon path={ICONS.arrowForwardIos} className="vn-ai-tile-arrow" />
     </button>
   );
 }
@@ -250,38 +252,18 @@ function HistoryList({ s }: { s: _AiReportHistoryPageState }) {
 
 function HistoryBody({ s }: { s: _AiReportHistoryPageState }) {
   if (!s.isMember) {
-    return (
-      <div className="vn-status">
-        <LockIcon className="vn-ai-big-icon" />
-        <span className="vn-ai-muted">需要VIP权限才能查看历史记录</span>
-      </div>
-    );
+    return <StatusView kind="empty" look={AI_STATUS} icon={ICONS.lock} text="需要VIP权限才能查看历史记录" />;
   }
   if (s.loading) {
-    return (
-      <div className="vn-status" role="status">
-        <IonSpinner name="crescent" className="vn-ai-spinner" aria-label="正在加载" />
-      </div>
-    );
+    return <StatusView kind="loading" look={AI_STATUS} label="正在加载" />;
   }
   if (s.message !== null) {
     return (
-      <div className="vn-status" role="alert">
-        <ErrorIcon className="vn-ai-big-icon error" />
-        <span className="vn-ai-muted">{s.message}</span>
-        <button type="button" className="vn-ai-button" onClick={s._retry}>
-          重试
-        </button>
-      </div>
+      <StatusView kind="error" look={AI_STATUS} icon={ICONS.errorOutline} text={s.message} action={{ label: '重试', onPress: s._retry }} />
     );
   }
   if (s.reports.length > 0) return <HistoryList s={s} />;
-  return (
-    <div className="vn-status">
-      <HistoryIcon className="vn-ai-big-icon" />
-      <span className="vn-ai-muted">暂无历史记录</span>
-    </div>
-  );
+  return <StatusView kind="empty" look={AI_STATUS} icon={ICONS.history} text="暂无历史记录" />;
 }
 
 /** "历史归纳报告": the user's earlier AI summary reports, 20 at a time. */
@@ -289,7 +271,7 @@ export function AiReportHistoryPage() {
   const s = usePageState(() => new _AiReportHistoryPageState({}), {});
   return (
     <div className="vn-ai-page">
-      <AppBar title="历史归纳报告" back style={{ background: '#F44336', color: '#FFFFFF' }} />
+      <AppBar title="历史归纳报告" back tone="red" />
       <div className="vn-ai-page-body">
         <HistoryBody s={s} />
       </div>

@@ -1,9 +1,9 @@
-import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { format } from 'date-fns';
 import { groupByDay, relativeDay } from '../../utils/day_groups';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { StatusView, type StatusViewProps } from '../../widgets/status_view';
 import './day_group_list.css';
 
 /** One day of a list, as a page words and orders it. */
@@ -170,61 +170,14 @@ export function DayGroupList<T>({
 
 const rowKey = (row: GroupRow<unknown>) => row.key;
 
-/** A centred state of a list: a spinner, or an icon with a text, a hint and a button. */
-export function ListStatus({
-  icon,
-  text,
-  hint,
-  tone = 'muted',
-  spinner = false,
-  action,
-}: {
-  icon?: string;
-  text: string;
-  hint?: string;
-  tone?: 'muted' | 'error';
-  spinner?: boolean;
-  action?: { label: string; onTap: () => void };
-}) {
-  return (
-    <div className="vn-list-status" role={spinner ? 'status' : undefined}>
-      {spinner ? <IonSpinner name="crescent" color="primary" /> : null}
-      {icon ? (
-        <svg className={`vn-list-status-icon ${tone}`} viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="currentColor" d={icon} />
-        </svg>
-      ) : null}
-      <span className={`vn-list-status-text ${tone}`}>{text}</span>
-      {hint ? <span className="vn-list-status-hint">{hint}</span> : null}
-      {action ? (
-        <button className="vm-button" onClick={action.onTap}>
-          {action.label}
-        </button>
-      ) : null}
-    </div>
-  );
-}
-
-/** A state view that can still be pulled down to refresh. */
-export function PullableStatus({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+/** A list's status view that can still be pulled down to refresh; without a `kind`, blank. */
+export function PullableStatus({ onRefresh, kind, ...status }: { onRefresh: () => Promise<void> } & Partial<StatusViewProps>) {
   const el = useRef<HTMLDivElement>(null);
   return (
     <PullToRefresh onRefresh={onRefresh} scrollTop={() => el.current?.scrollTop ?? 0}>
       <div ref={el} className="vn-list-status-scroll">
-        {children}
+        {kind ? <StatusView look="list" kind={kind} {...status} /> : null}
       </div>
     </PullToRefresh>
   );
 }
-
-export const ICONS = {
-  error: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z',
-  article: 'M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-5 14H7v-2h7v2zm3-4H7v-2h10v2zm0-4H7V7h10v2z',
-  heart:
-    'M16.5 3c-1.74 0-3.41.81-4.5 2.09C10.91 3.81 9.24 3 7.5 3 4.42 3 2 5.42 2 8.5c0 3.78 3.4 6.86 8.55 11.54L12 21.35l1.45-1.32C18.6 15.36 22 12.28 22 8.5 22 5.42 19.58 3 16.5 3zm-4.4 15.55-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05z',
-  login: 'M11 7 9.6 8.4l2.6 2.6H2v2h10.2l-2.6 2.6L11 17l5-5-5-5zm9 12h-8v2h8c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2h-8v2h8v14z',
-  info: 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z',
-  calendar: 'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zm0-12H5V6h14v2z',
-  event: 'M17 12h-5v5h5v-5zM16 1v2H8V1H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2h-1V1h-2zm3 18H5V8h14v11z',
-  spark: 'M12 2 9.5 8.5 3 11l6.5 2.5L12 20l2.5-6.5L21 11l-6.5-2.5z',
-} as const;

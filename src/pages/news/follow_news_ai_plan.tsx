@@ -11,9 +11,11 @@ import { usePageState } from '../../platform/use_page_state';
 import { markdownView, pageRoute, wheelPicker } from '../../routes';
 import { AppConfigManager } from '../../utils/app_config_manager';
 import { isJsonObject } from '../../utils/json';
+import { Icon, ICONS } from '../../widgets/icons';
 import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock_card';
 import { cleanReportContent, optionalText, startMemberPage, textForm } from './ai_report';
-import { HistoryIcon, SparkleIcon, SummarizeIcon } from './ai_report_icons';
+import { StatusView } from '../../widgets/status_view';
+import { AI_STATUS } from './ai_status_look';
 import './news.css';
 import './ai_report.css';
 
@@ -426,12 +428,7 @@ function DisclaimerSheet({ onAnswer }: { onAnswer: (a: 'accept' | 'reject') => v
 }
 
 function Waiting({ text }: { text: string }) {
-  return (
-    <div className="vn-status" role="status">
-      <IonSpinner name="crescent" className="vn-ai-spinner" />
-      <span className="vn-ai-muted">{text}</span>
-    </div>
-  );
+  return <StatusView kind="loading" look={AI_STATUS} text={text} />;
 }
 
 function PlanBody({ s }: { s: _FollowNewsAiPlanPageState }) {
@@ -445,11 +442,7 @@ function PlanBody({ s }: { s: _FollowNewsAiPlanPageState }) {
       </div>
     );
   }
-  return (
-    <div className="vn-status">
-      <span className="vn-ai-error">{s.message}</span>
-    </div>
-  );
+  return <StatusView kind="empty" look={{ ...AI_STATUS, text: 'vn-ai-error' }} text={s.message} />;
 }
 
 /** The "AI归纳" sub-tab: today's AI summary of the followed news, its generation and its history. */
@@ -458,10 +451,10 @@ export function FollowNewsAiPlanPage(props: FollowNewsAiPlanPageProps) {
   return (
     <section className="vn-ai-plan" aria-label="AI智能分析报告" data-active={props.isActive}>
       <header className="vn-ai-header">
-        <SparkleIcon className="vn-ai-sparkle" />
+        <Icon path={ICONS.autoAwesome} className="vn-ai-sparkle" />
         <span className="vn-ai-header-title">AI智能分析报告</span>
         <button type="button" className="vn-ai-icon-button" title="历史记录" aria-label="历史记录" disabled={!s.historyEnabled} onClick={s._navigateToHistory}>
-          <HistoryIcon />
+          <Icon path={ICONS.history} />
         </button>
         <button
           type="button"
@@ -472,7 +465,7 @@ export function FollowNewsAiPlanPage(props: FollowNewsAiPlanPageProps) {
           disabled={!s.summarizeEnabled}
           onClick={() => void s._showGenerateConfirmationDialog()}
         >
-          {s.generating ? <IonSpinner name="crescent" className="vn-ai-button-spinner" /> : <SummarizeIcon />}
+          {s.generating ? <IonSpinner name="crescent" className="vn-ai-button-spinner" /> : <Icon path={ICONS.summarize} />}
         </button>
       </header>
       <div className="vn-ai-body">

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { useCallback, useRef, useState } from 'react';
 import type { QuickNews } from '../../models/quick_news';
@@ -10,7 +9,9 @@ import { FavoritesManager } from '../../utils/favorites_manager';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { LatestOnly } from '../../utils/latest_only';
 import { UserManager } from '../../utils/user_manager';
-import { DayGroupList, dayGroups, ICONS, type ListGroup, ListStatus, PullableStatus } from './day_group_list';
+import { ICONS } from '../../widgets/icons';
+import { StatusView } from '../../widgets/status_view';
+import { DayGroupList, dayGroups, type ListGroup, PullableStatus } from './day_group_list';
 import { NewsCard } from './news_item';
 import { copyText, DoubleTap, FollowGuard, type FollowOutcome, launchAiApp, messageText, pickAiPrompt, sendFollowRequest, shareNewsImage } from './news_item_actions';
 import { AI_PROMPTS } from './quick_news_item';
@@ -219,26 +220,16 @@ export function MyFavoritesPage() {
 
   let body: React.ReactNode;
   if (s.isLoading) {
-    body = (
-      <div className="vn-fav-center" role="status" aria-label="正在加载">
-        <IonSpinner name="crescent" color="primary" />
-      </div>
-    );
+    body = <StatusView kind="loading" look={{ root: 'vn-fav-center' }} label="正在加载" />;
   } else if (s.favorites.length > 0) {
     body = <DayGroupList groups={s.groups} keyOf={itemKey} renderItem={renderItem} onRefresh={s._loadFavoriteNews} />;
   } else if (s.token === null) {
-    body = <ListStatus icon={ICONS.login} text="请先登录" />;
+    body = <StatusView kind="empty" look="list" icon={ICONS.login} text="请先登录" />;
   } else if (s.error !== null) {
-    body = (
-      <PullableStatus onRefresh={s._loadFavoriteNews}>
-        <ListStatus icon={ICONS.error} tone="error" text={`加载失败: ${s.error}`} action={{ label: '重试', onTap: s._retry }} />
-      </PullableStatus>
-    );
+    body = <PullableStatus onRefresh={s._loadFavoriteNews} kind="error" icon={ICONS.error} text={`加载失败: ${s.error}`} action={{ label: '重试', onPress: s._retry }} />;
   } else {
     body = (
-      <PullableStatus onRefresh={s._loadFavoriteNews}>
-        <ListStatus icon={ICONS.heart} text="暂无跟踪的快讯" hint="点击快讯右侧的按钮来跟踪" />
-      </PullableStatus>
+      <PullableStatus onRefresh={s._loadFavoriteNews} kind="empty" icon={ICONS.favoriteBorder} text="暂无跟踪的快讯" hint="点击快讯右侧的按钮来跟踪" />
     );
   }
   return (

@@ -10,9 +10,11 @@ import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { UserManager } from '../../utils/user_manager';
 import { formatNewsTime, parseNewsDate } from './news_dates';
+import { ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { FollowMarks } from './news_item_actions';
 import { QuickNewsItem, ROW_ICONS } from './quick_news_item';
+import { StatusView } from '../../widgets/status_view';
 import './news.css';
 
 export const CACHE_KEY = 'cached_news';
@@ -426,24 +428,6 @@ function ListFooter({ context }: { context?: FooterContext }) {
 
 const COMPONENTS = { Footer: ListFooter };
 
-const ERROR_ICON = 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z';
-const INBOX_ICON = 'M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm0 12h-4a3 3 0 0 1-6 0H5V5h14v10z';
-
-/** The error and the empty view: an icon, a text and "重新加载". */
-function StatusView({ icon, text, error = false, onRetry }: { icon: string; text: string; error?: boolean; onRetry: () => void }) {
-  return (
-    <div className="vn-status">
-      <svg className={error ? 'vn-status-icon error' : 'vn-status-icon'} viewBox="0 0 24 24" aria-hidden="true">
-        <path fill="currentColor" d={icon} />
-      </svg>
-      <span className={error ? 'vn-error-text' : 'vn-status-text'}>{text}</span>
-      <button className="vm-button" onClick={onRetry}>
-        重新加载
-      </button>
-    </div>
-  );
-}
-
 /** The flash-news list: cached first page, paging by cursor, pull to refresh, the date follow. */
 export function NewsList(props: NewsListProps) {
   // It may start while the home is made ready beneath the splash, so that its rows are there
@@ -476,14 +460,16 @@ export function NewsList(props: NewsListProps) {
 
   let body: React.ReactNode;
   if (s.loading) {
-    body = (
-      <div className="vn-status" role="status">
-        <IonSpinner name="crescent" color="primary" />
-        <span className="vn-status-text">正在加载最新快讯...</span>
-      </div>
-    );
+    body = <StatusView kind="loading" text="正在加载最新快讯..." />;
   } else if (s.error !== null && s.items.length === 0) {
-    body = <StatusView icon={ERROR_ICON} error text={`加载失败: ${s.error}`} onRetry={() => void s._loadNews({ isInitialLoad: true })} />;
+    body = (
+      <StatusView
+        kind="error"
+        icon={ICONS.error}
+        text={`加载失败: ${s.error}`}
+        action={{ label: '重新加载', onPress: () => void s._loadNews({ isInitialLoad: true }) }}
+      />
+    );
   } else if (s.items.length > 0) {
     const token = s._userToken;
     const loggedIn = s.isLoggedIn;
@@ -515,7 +501,14 @@ export function NewsList(props: NewsListProps) {
       </PullToRefresh>
     );
   } else {
-    body = <StatusView icon={INBOX_ICON} text="暂无数据" onRetry={() => void s._loadNews({ isInitialLoad: true })} />;
+    body = (
+      <StatusView
+        kind="empty"
+        icon={ICONS.inbox}
+        text="暂无数据"
+        action={{ label: '重新加载', onPress: () => void s._loadNews({ isInitialLoad: true }) }}
+      />
+    );
   }
   return (
     <section className="vn-list" aria-label="快讯列表">

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { financialCalendarRequest, readFinancialCalendar } from '../../api/financial_calendar';
 import { InvestmentCalendarEvent } from '../../models/investment_calendar_event';
@@ -7,7 +6,9 @@ import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { ThemeManager } from '../../utils/theme_manager';
-import { ICONS, ListStatus, PullableStatus, RefreshableList } from './day_group_list';
+import { Icon, ICONS } from '../../widgets/icons';
+import { StatusView } from '../../widgets/status_view';
+import { PullableStatus, RefreshableList } from './day_group_list';
 import './ths_vest_calender.css';
 
 const UNKNOWN_DAY = '未知日期';
@@ -170,26 +171,20 @@ function EventRow({ e }: { e: InvestmentCalendarEvent }) {
       <div className="vn-cal-text">{e.event}</div>
       {e.startDate !== '' ? (
         <div className="vn-cal-date">
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d={ICONS.calendar} />
-          </svg>
+          <Icon path={ICONS.calendarRuled} />
           <span>{e.startDate}</span>
         </div>
       ) : null}
       {end !== null ? (
         <div className="vn-cal-date">
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d={ICONS.event} />
-          </svg>
+          <Icon path={ICONS.event} />
           <span>结束日期: {end}</span>
         </div>
       ) : null}
       {ai !== null ? (
         <div className="vn-cal-ai">
           <div className="vn-cal-ai-title">
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="currentColor" d={ICONS.spark} />
-            </svg>
+            <Icon path={ICONS.spark} />
             <span>AI 解读</span>
           </div>
           <div className="vn-cal-ai-text">{ai}</div>
@@ -222,25 +217,17 @@ export function THSVestCalendarPage() {
   const s = usePageState(() => new _THSVestCalendarPageState({}), {});
   let body: React.ReactNode;
   if (s.isLoading && s.events.length === 0) {
-    body = (
-      <div className="vn-cal-center" role="status" aria-label="正在加载">
-        <IonSpinner name="crescent" color="primary" />
-      </div>
-    );
+    body = <StatusView kind="loading" look={{ root: 'vn-cal-center' }} label="正在加载" />;
   } else if (s.errorText === null || s.events.length > 0) {
     body =
       s.days.length > 0 ? (
         <RefreshableList rows={s.days} keyOf={dayKey} renderRow={renderDay} onRefresh={s._refreshData} rowHeight={240} />
       ) : (
-        <PullableStatus onRefresh={s._refreshData}>
-          <div />
-        </PullableStatus>
+        <PullableStatus onRefresh={s._refreshData} />
       );
   } else {
     body = (
-      <PullableStatus onRefresh={s._refreshData}>
-        <ListStatus icon={ICONS.error} tone="error" text={s.errorText} action={{ label: '重试', onTap: () => void s._refreshData() }} />
-      </PullableStatus>
+      <PullableStatus onRefresh={s._refreshData} kind="error" icon={ICONS.error} text={s.errorText} action={{ label: '重试', onPress: () => void s._refreshData() }} />
     );
   }
   return (

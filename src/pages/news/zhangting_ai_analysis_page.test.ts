@@ -257,7 +257,7 @@ describe('follow', () => {
     const s = await page(list([stock({ is_favorite: path === UNFOLLOW_PATH })]));
     const before = [...s.followedIds];
     await s._toggleFavorite(s.items[0]);
-    expect(lastSnack()).toMatchObject({ message: text, options: { backgroundColor: '#f44336' } });
+    expect(lastSnack()).toMatchObject({ message: text, options: { backgroundColor: '#F44336' } });
     expect([...s.followedIds]).toEqual(before);
     expect(s.pendingIds.size).toBe(0);
   });

@@ -15,6 +15,7 @@ import type { HttpResponse } from '../../platform/http/types';
 import { PageState } from '../../platform/page_state';
 import { useNotifier, usePageState } from '../../platform/use_page_state';
 import { ShareContentManager } from '../../services/share_content_manager';
+import { SEED_RED } from '../../theme';
 import { TradeCalendarService } from '../../services/trade_calendar_service';
 import { ComplianceManager } from '../../utils/compliance_manager';
 import { parseIsoDateTime } from '../../utils/iso_date';
@@ -23,16 +24,17 @@ import { LatestOnly } from '../../utils/latest_only';
 import { Tool } from '../../utils/tool';
 import { UserManager } from '../../utils/user_manager';
 import { checkVipPermission, VipCheckResult } from '../../utils/vip_permission_helper';
+import { Icon, ICONS } from '../../widgets/icons';
 import { copyContactId, MembershipLockCard } from '../../widgets/membership_lock_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
+import { StatusView } from '../../widgets/status_view';
 import { onEnterOrSpace } from '../../widgets/tap_target';
-import { Icon, ICONS, LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
+import { LoadingView, RankBadge, shownIdentity } from '../stock/review_views';
 import './news.css';
 
 export const LIMIT_UP_AI_PROMPT = '请分析这只股票的涨停驱动因素，并分析该涨停驱动因素对公司的基本面/营收/利润产生的影响';
 const FIRST_DAY = new Date(2020, 0, 1);
-const FAILURE_RED = '#f44336';
 const SUCCESS_BLACK = '#000000';
 
 /** The served current price is ten times the price in yuan. */
@@ -233,7 +235,7 @@ export class _ZhangtingAIAnalysisPageState extends PageState {
     // 0 stands for an id the answer did not give in a usable form: following it would follow
     // some other entry, or every unreadable one at once.
     if (id === 0) {
-      this.snack('股票ID无效，无法关注', FAILURE_RED);
+      this.snack('股票ID无效，无法关注', SEED_RED);
       return;
     }
     if (this.pendingIds.has(id)) return;
@@ -256,7 +258,7 @@ export class _ZhangtingAIAnalysisPageState extends PageState {
       if (text.startsWith('HTTP ') || e instanceof TimeoutException || e instanceof ConnectionException) {
         text = `${wasFollowed ? '取消关注失败' : '关注失败'}: ${text}`;
       }
-      this.snack(text, FAILURE_RED);
+      this.snack(text, SEED_RED);
     } finally {
       this.setState(() => {
         const next = new Set(this.pendingIds);
@@ -378,15 +380,14 @@ function AnalysisCard({ s, item, rank }: { s: _ZhangtingAIAnalysisPageState; ite
 export function ZhangtingAIAnalysisPage() {
   const s = usePageState(() => new _ZhangtingAIAnalysisPageState({}), {});
   const scroller = useRef<HTMLElement | null>(null);
+  const reload = () => void s._loadAIAnalysisData();
   let list: React.ReactNode;
   if (s.loading) {
     list = <LoadingView />;
   } else if (s.errorText !== null) {
-    list = (
-      <StatusView icon={ICONS.error} error text={s.errorText} action={{ label: '重试', onPressed: () => void s._loadAIAnalysisData() }} />
-    );
+    list = <StatusView kind="error" icon={ICONS.error} text={s.errorText} action={{ label: '重试', onPress: reload }} />;
   } else if (s.items.length === 0) {
-    list = <StatusView icon={ICONS.inbox} text="暂无数据" action={{ label: '刷新', onPressed: () => void s._loadAIAnalysisData() }} />;
+    list = <StatusView kind="empty" icon={ICONS.inbox} text="暂无数据" action={{ label: '刷新', onPress: reload }} />;
   } else if (s.isMember) {
     list = (
       <PullToRefresh onRefresh={s._loadAIAnalysisData} scrollTop={() => scroller.current?.scrollTop ?? 0}>
@@ -414,11 +415,11 @@ export function ZhangtingAIAnalysisPage() {
   return (
     <section className="vr-page vr-ai" aria-label="AI涨停分析">
       <button className="vr-date-bar" onClick={() => void s._selectDate()}>
-        <Icon path={ICONS.calendar} size={18} />
+        <Icon path={ICONS.calendarRuled} size={18} />
         <span className="vr-date-bar-text">
           {s.date} ({s.count}条)
         </span>
-        <Icon path={ICONS.arrowDown} size={20} />
+        <Icon path={ICONS.arrowDropDown} size={20} />
       </button>
       <div className="vr-list-area">
         {list}

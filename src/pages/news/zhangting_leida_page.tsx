@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { type ReactNode, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -18,9 +17,11 @@ import { LatestOnly } from '../../utils/latest_only';
 import { Tool } from '../../utils/tool';
 import { UserManager } from '../../utils/user_manager';
 import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
+import { Icon, ICONS } from '../../widgets/icons';
 import { PAGE_ANIMATION_MS, PageController } from '../../widgets/page_controller';
 import { Pager } from '../../widgets/pager';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { StatusView } from '../../widgets/status_view';
 import { aiText, followKey, hasStockCode, shareText, ZhangtingLeidaCard } from './zhangting_leida_card';
 import './news.css';
 import './zhangting_leida.css';
@@ -333,17 +334,8 @@ export class _ZhangtingLeidaPageState extends PageState<Record<string, never>> {
   }
 }
 
-const ERROR_ICON = 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z';
-const INBOX_ICON = 'M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm0 12h-4a3 3 0 0 1-6 0H5V5h14v10z';
-const CALENDAR_ICON = 'M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V9h14v11z';
-const DOWN_ICON = 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z';
-
 function Spinner() {
-  return (
-    <div className="vn-status" role="status" aria-label="正在加载">
-      <IonSpinner name="crescent" color="primary" />
-    </div>
-  );
+  return <StatusView kind="loading" label="正在加载" />;
 }
 
 /** The list of "异动原因": spinner, error, empty view, or the cards under pull-to-refresh. */
@@ -355,28 +347,10 @@ function RadarList({ s }: { s: _ZhangtingLeidaPageState }) {
     body = <Spinner />;
   } else if (items.length === 0 && s._errorMessage !== null) {
     body = (
-      <div className="vn-status">
-        <svg className="vn-status-icon error" viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="currentColor" d={ERROR_ICON} />
-        </svg>
-        <span className="vn-error-text">{s._errorMessage}</span>
-        <button type="button" className="vm-button" onClick={() => void s._refreshData()}>
-          重试
-        </button>
-      </div>
+      <StatusView kind="error" icon={ICONS.error} text={s._errorMessage} action={{ label: '重试', onPress: () => void s._refreshData() }} />
     );
   } else if (items.length === 0) {
-    body = (
-      <div className="vn-status">
-        <svg className="vn-status-icon" viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="currentColor" d={INBOX_ICON} />
-        </svg>
-        <span className="vn-status-text">暂无数据</span>
-        <button type="button" className="vm-button" onClick={() => void s._refreshData()}>
-          刷新
-        </button>
-      </div>
-    );
+    body = <StatusView kind="empty" icon={ICONS.inbox} text="暂无数据" action={{ label: '刷新', onPress: () => void s._refreshData() }} />;
   } else {
     body = (
       <PullToRefresh onRefresh={s._refreshData} scrollTop={() => scrollEl.current?.scrollTop ?? 0}>
@@ -429,13 +403,9 @@ export function ZhangtingLeidaPage() {
       </div>
       {s._selectedTab === 0 ? (
         <button type="button" className="vz-datebar" aria-label={`选择日期 ${s.dateBarText}`} onClick={() => void s._selectDate()}>
-          <svg className="vz-datebar-icon" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d={CALENDAR_ICON} />
-          </svg>
+          <Icon path={ICONS.calendar} className="vz-datebar-icon" />
           <span className="vz-datebar-text">{s.dateBarText}</span>
-          <svg className="vz-datebar-icon" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d={DOWN_ICON} />
-          </svg>
+          <Icon path={ICONS.expandMore} className="vz-datebar-icon" />
         </button>
       ) : null}
       <Pager controller={s._pageController} pages={pages} neighbours label="涨停雷达页面" />

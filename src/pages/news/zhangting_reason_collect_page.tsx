@@ -20,10 +20,12 @@ import { parseIsoDateTime } from '../../utils/iso_date';
 import { asText, isJsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
 import { UserManager } from '../../utils/user_manager';
+import { Icon, ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { STATUS_LOOKS, type StatusLook, StatusView } from '../../widgets/status_view';
 import { onEnterOrSpace } from '../../widgets/tap_target';
 // The anomaly report loads when first opened.
-import { Icon, ICONS, LoadingView, RankBadge, StatusView, shownIdentity } from '../stock/review_views';
+import { LoadingView, RankBadge, shownIdentity } from '../stock/review_views';
 import './news.css';
 import { LIMIT_UP_AI_PROMPT } from './zhangting_ai_analysis_page';
 
@@ -446,7 +448,7 @@ export class _ZhangtingReasonCollectPageState extends PageState {
 function DateHeader({ date, count, now }: { date: string; count: number; now: Date }) {
   return (
     <div className="vr-day-header" role="heading" aria-level={3}>
-      <Icon path={ICONS.calendar} size={16} />
+      <Icon path={ICONS.calendarRuled} size={16} />
       <span className="vr-day-label">{dayLabel(date, now)}</span>
       <span className="vr-day-count">{count}条</span>
     </div>
@@ -502,6 +504,9 @@ function FavoriteItem({ s, stock, index }: { s: _ZhangtingReasonCollectPageState
   );
 }
 
+/** The failure of the first load: its text in a box of at most 200 px that scrolls. */
+const ERROR_BOX_LOOK: StatusLook = { ...STATUS_LOOKS.page, errorText: 'vr-error-box' };
+
 /** "我关注的" of the limit-up radar: the followed limit-up reasons under one header per day. */
 export function ZhangtingReasonCollectPage() {
   const s = usePageState(() => new _ZhangtingReasonCollectPageState({}), {});
@@ -520,17 +525,10 @@ export function ZhangtingReasonCollectPage() {
   if (s.loading && s.favorites.length === 0) {
     body = <LoadingView />;
   } else if (s.error !== null && s.favorites.length === 0) {
-    body = (
-      <div className="vn-status" role="alert">
-        <Icon path={ICONS.error} size={64} className="vn-status-icon error" />
-        <div className="vr-error-box">{s.error}</div>
-        <button className="vm-button" onClick={() => void s._refreshData()}>
-          重试
-        </button>
-      </div>
-    );
+    const retry = { label: '重试', onPress: () => void s._refreshData() };
+    body = <StatusView kind="error" look={ERROR_BOX_LOOK} icon={ICONS.error} text={s.error} action={retry} />;
   } else if (s.favorites.length === 0) {
-    body = <StatusView icon={ICONS.heartOutline} text="暂无收藏的涨停原因" />;
+    body = <StatusView kind="empty" icon={ICONS.favoriteBorder} text="暂无收藏的涨停原因" />;
   } else {
     body = (
       <PullToRefresh onRefresh={s._refreshData} scrollTop={() => scrollEl.current?.scrollTop ?? 0}>

@@ -9,10 +9,12 @@ import { useNotifier, usePageState } from '../../platform/use_page_state';
 import { ComplianceManager } from '../../utils/compliance_manager';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
+import { Icon, ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showCalendarDatePicker } from '../../widgets/calendar_date_picker';
+import { StatusView } from '../../widgets/status_view';
 import { onEnterOrSpace } from '../../widgets/tap_target';
-import { Icon, ICONS, LoadingView, StatusView, shownIdentity } from './review_views';
+import { LoadingView, shownIdentity } from './review_views';
 
 const FIRST_DAY = new Date(2020, 0, 1);
 
@@ -250,7 +252,7 @@ export function FocusLimitReasonPage() {
   if (s.loading) {
     body = <LoadingView />;
   } else if (s.error !== '') {
-    body = <StatusView error text={s.error} action={{ label: '重试', onPressed: () => void s._loadAnalysisData() }} />;
+    body = <StatusView kind="error" text={s.error} action={{ label: '重试', onPress: () => void s._loadAnalysisData() }} />;
   } else {
     body = <SectorList s={s} />;
   }
@@ -269,7 +271,7 @@ function SectorList({ s }: { s: _FocusLimitReasonPageState }) {
       <div className="vr-sector-date">
         <span>{format(s.selectedDate, 'yyyy年MM月dd日')}</span>
         <button className="vr-calendar-button" aria-label="选择日期" onClick={() => void s._selectDate()}>
-          <Icon path={ICONS.calendar} size={18} />
+          <Icon path={ICONS.calendarRuled} size={18} />
         </button>
       </div>
       <PullToRefresh onRefresh={s._loadAnalysisData} scrollTop={() => scroller.current?.scrollTop ?? 0}>

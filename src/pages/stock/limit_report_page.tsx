@@ -10,9 +10,11 @@ import { ComplianceManager, maskStockName } from '../../utils/compliance_manager
 import { isJsonObject } from '../../utils/json';
 import { Tool } from '../../utils/tool';
 import { Scaffold } from '../../widgets/app_bar';
+import { ICONS } from '../../widgets/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { StatusView } from '../../widgets/status_view';
 import { onEnterOrSpace } from '../../widgets/tap_target';
-import { ICONS, LoadingView, StatusView } from './review_views';
+import { LoadingView } from './review_views';
 
 export interface LimitReportPageProps {
   stockCode: string;
@@ -215,11 +217,10 @@ export function LimitReportPage(props: LimitReportPageProps) {
   if (s.loading) {
     body = <LoadingView text="正在加载涨停分析数据..." />;
   } else if (s.error !== '') {
-    body = (
-      <StatusView icon={ICONS.error} error text={s.error} action={{ label: '重试', onPressed: () => void s._fetchLimitReportData() }} />
-    );
+    const retry = { label: '重试', onPress: () => void s._fetchLimitReportData() };
+    body = <StatusView kind="error" icon={ICONS.error} text={s.error} action={retry} />;
   } else if (s.anomalies.length === 0) {
-    body = <StatusView icon={ICONS.inbox} text="暂无涨停分析数据" />;
+    body = <StatusView kind="empty" icon={ICONS.inbox} text="暂无涨停分析数据" />;
   } else {
     body = (
       <PullToRefresh onRefresh={s._fetchLimitReportData} scrollTop={() => scroll.current?.scrollTop ?? 0}>
@@ -232,7 +233,7 @@ export function LimitReportPage(props: LimitReportPageProps) {
     );
   }
   return (
-    <Scaffold title="异动原因" back style={{ background: 'var(--vm-primary)', color: '#fff' }}>
+    <Scaffold title="异动原因" back tone="red">
       <div className="vr-page vr-report">{body}</div>
     </Scaffold>
   );
