@@ -1,7 +1,6 @@
 import aiIcon from '../../assets/news/ai_icon.svg';
 import collectNomal from '../../assets/news/collect_nomal.svg';
 import collectSelected from '../../assets/news/collect_selected.svg';
-import shareIcon from '../../assets/news/share_icon.svg';
 import { errorText } from '../../platform/errors';
 import { PageState } from '../../platform/page_state';
 import { usePageState } from '../../platform/use_page_state';
@@ -20,6 +19,7 @@ import {
   toggleFollow,
 } from './news_item_actions';
 import './news_item.css';
+import { ShareButton } from '../../widgets/share_button';
 
 export interface NewsItemProps {
   /** "HH:mm:ss", or the date as received when it could not be read. */
@@ -135,9 +135,7 @@ export function NewsCard({ time, content, analysis, tone, follow, onShare, onAi,
         </div>
       ) : null}
       <div className="vn-card-actions">
-        <button className="vn-row-button" aria-label="分享" onClick={onShare}>
-          <img className="vn-icon" src={shareIcon} width={20} height={20} alt="" />
-        </button>
+        <ShareButton onPress={onShare} />
         <button className="vn-row-button" aria-label={follow.label} aria-pressed={follow.pressed} disabled={follow.disabled} onClick={follow.onTap}>
           <img className="vn-icon" src={follow.filled ? collectSelected : collectNomal} width={21} height={21} alt="" />
         </button>

@@ -19,6 +19,7 @@ import {
   toggleFollow,
 } from './news_item_actions';
 import './news.css';
+import { ShareButton } from '../../widgets/share_button';
 
 /** The row icons, for the list to warm the image cache once. */
 export const ROW_ICONS = [shareIcon, collectNomal, collectSelected, aiIcon] as const;
@@ -144,9 +145,7 @@ export function QuickNewsItem(props: QuickNewsItemProps) {
       <div className="vn-row-bar">
         <span className="vn-row-source">{props.source}</span>
         <div className="vn-row-actions">
-          <button className="vn-row-button" aria-label="分享" onClick={() => void s._shareNews()}>
-            <img className="vn-icon" src={shareIcon} width={20} height={20} alt="" />
-          </button>
+          <ShareButton onPress={() => void s._shareNews()} />
           <button
             className="vn-row-button"
             aria-label="关注"

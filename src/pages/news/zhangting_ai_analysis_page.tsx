@@ -6,7 +6,6 @@ import { aiAnalysisRequest } from '../../api/limit_up_reports';
 import aiIcon from '../../assets/news/ai_icon.svg';
 import collectNomal from '../../assets/news/collect_nomal.svg';
 import collectSelected from '../../assets/news/collect_selected.svg';
-import shareIcon from '../../assets/news/share_icon.svg';
 import { settings } from '../../config';
 import { ZhangtingAIAnalysis } from '../../models/zhangting_ai_analysis';
 import { AppException, ConnectionException, errorText, FormatException, TimeoutException } from '../../platform/errors';
@@ -32,6 +31,7 @@ import { StatusView } from '../../widgets/status_view';
 import { onEnterOrSpace } from '../../widgets/tap_target';
 import { LoadingView, RankBadge, shownIdentity } from '../stock/review_views';
 import './news.css';
+import { ShareButton } from '../../widgets/share_button';
 
 export const LIMIT_UP_AI_PROMPT = '请分析这只股票的涨停驱动因素，并分析该涨停驱动因素对公司的基本面/营收/利润产生的影响';
 const FIRST_DAY = new Date(2020, 0, 1);
@@ -352,9 +352,7 @@ function AnalysisCard({ s, item, rank }: { s: _ZhangtingAIAnalysisPageState; ite
         {item.upLogic === '' ? '暂无上涨逻辑' : item.upLogic}
       </div>
       <div className="vr-actions">
-        <button className="vn-row-button" aria-label="分享" onClick={() => void s._shareStock(item)}>
-          <img className="vn-icon" src={shareIcon} width={20} height={20} alt="" />
-        </button>
+        <ShareButton onPress={() => void s._shareStock(item)} />
         <button
           className="vn-row-button"
           aria-label="关注"

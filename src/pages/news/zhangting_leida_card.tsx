@@ -1,10 +1,10 @@
 import aiIcon from '../../assets/news/ai_icon.svg';
 import collectNomal from '../../assets/news/collect_nomal.svg';
 import collectSelected from '../../assets/news/collect_selected.svg';
-import shareIcon from '../../assets/news/share_icon.svg';
 import type { ZhangtingAIAnalysis } from '../../models/zhangting_ai_analysis';
 import { maskStockName } from '../../utils/compliance_manager';
 import './zhangting_leida.css';
+import { ShareButton } from '../../widgets/share_button';
 
 /** What the reader puts where the service sent no text. */
 const MISSING = 'N/A';
@@ -114,9 +114,7 @@ export function ZhangtingLeidaCard(props: ZhangtingLeidaCardProps) {
         <span className="vz-reason-text">{reasonText(item.upLogic)}</span>
       </button>
       <div className="vz-actions">
-        <button type="button" className="vz-action" aria-label="分享" onClick={props.onShare}>
-          <img className="vn-icon" src={shareIcon} width={20} height={20} alt="" />
-        </button>
+        <ShareButton className="vz-action" onPress={props.onShare} />
         <button
           type="button"
           className="vz-action"

@@ -5,7 +5,6 @@ import { reasonUnfollowRequest } from '../../api/limit_up';
 import { followedReasonsRequest } from '../../api/limit_up_reports';
 import aiIcon from '../../assets/news/ai_icon.svg';
 import collectSelected from '../../assets/news/collect_selected.svg';
-import shareIcon from '../../assets/news/share_icon.svg';
 import { FavoriteStock } from '../../models/favorite_stock';
 import { AppException, ConnectionException, errorText, FormatException } from '../../platform/errors';
 import { decodeBody, jsonBody } from '../../platform/http/body';
@@ -28,6 +27,7 @@ import { onEnterOrSpace } from '../../widgets/tap_target';
 import { LoadingView, RankBadge, shownIdentity } from '../stock/review_views';
 import './news.css';
 import { LIMIT_UP_AI_PROMPT } from './zhangting_ai_analysis_page';
+import { ShareButton } from '../../widgets/share_button';
 
 const PAGE_SIZE = 20;
 const MAX_TRIES = 3;
@@ -490,9 +490,7 @@ function FavoriteItem({ s, stock, index }: { s: _ZhangtingReasonCollectPageState
         {stock.upLogic === '' ? '暂无上涨逻辑' : stock.upLogic}
       </div>
       <div className="vr-actions">
-        <button className="vn-row-button" aria-label="分享" onClick={stop(() => void s._share(stock))}>
-          <img className="vn-icon" src={shareIcon} width={20} height={20} alt="" />
-        </button>
+        <ShareButton onPress={stop(() => void s._share(stock))} />
         <button className="vn-row-button" aria-label="取消收藏" onClick={stop(() => void s._confirmUnfavorite(stock))}>
           <img className="vn-icon" src={collectSelected} width={21} height={21} alt="" />
         </button>
