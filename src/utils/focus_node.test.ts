@@ -29,4 +29,16 @@ describe('FocusNode', () => {
     expect(changes).toEqual([true, false]);
     expect(applied).toEqual([]);
   });
+
+  it('a first focus tells the field it yields; once the field gave it up, a field shown later does not take it', () => {
+    const node = new FocusNode();
+    const applied: string[] = [];
+    const detach = node.attach((want, yields) => applied.push(`${want}:${yields}`));
+    node.requestFirstFocus();
+    node.yielded();
+    detach();
+    node.attach((want, yields) => applied.push(`later ${want}:${yields}`));
+    node.requestFocus();
+    expect(applied).toEqual(['true:true', 'later true:false']);
+  });
 });

@@ -1,3 +1,9 @@
+/**
+ * How the view applies a request to its element: `yields` when the focus is only to be taken if
+ * no other text field has it then.
+ */
+export type Applier = (want: boolean, yields: boolean) => void;
+
 /** Without a view (in unit tests) focus still moves as in a document: one holder at a time. */
 let detachedHolder: FocusNode | null = null;
 
@@ -7,17 +13,39 @@ let detachedHolder: FocusNode | null = null;
  */
 export class FocusNode {
   hasFocus = false;
-  private applier: ((want: boolean) => void) | null = null;
+  private applier: Applier | null = null;
   private pending = false;
+  /** Whether the pending request is a first focus (see `requestFirstFocus`). */
+  private yields = false;
   private readonly listeners = new Set<() => void>();
 
   requestFocus(): void {
+    this.ask(false);
+  }
+
+  /**
+   * A page's first focus, asked for once its start-up reads are done: it yields to a text field
+   * that already has the focus when it is applied, as the user may have tapped one meanwhile,
+   * and what they type there must not land in this field.
+   */
+  requestFirstFocus(): void {
+    this.ask(true);
+  }
+
+  private ask(yields: boolean): void {
     this.pending = true;
+    this.yields = yields;
     if (this.applier) {
-      this.applier(true);
+      this.applier(true, yields);
       return;
     }
-    if (detachedHolder && detachedHolder !== this) detachedHolder.report(false);
+    if (detachedHolder && detachedHolder !== this) {
+      if (yields && detachedHolder.hasFocus) {
+        this.pending = false;
+        return;
+      }
+      detachedHolder.report(false);
+    }
     detachedHolder = this;
     this.report(true);
   }
@@ -25,7 +53,7 @@ export class FocusNode {
   unfocus(): void {
     this.pending = false;
     if (this.applier) {
-      this.applier(false);
+      this.applier(false, false);
       return;
     }
     if (detachedHolder === this) detachedHolder = null;
@@ -36,12 +64,17 @@ export class FocusNode {
    * The view binds its element. A request stays pending until an element reports the focus, so
    * a field that the same state change replaced (or first shows) still gets it.
    */
-  attach(applier: (want: boolean) => void): () => void {
+  attach(applier: Applier): () => void {
     this.applier = applier;
-    if (this.pending) applier(true);
+    if (this.pending) applier(true, this.yields);
     return () => {
       if (this.applier === applier) this.applier = null;
     };
+  }
+
+  /** The view gave up a first focus (another text field had the focus): the request is over. */
+  yielded(): void {
+    this.pending = false;
   }
 
   /** The view reports a focus or blur of the element. */

@@ -8,6 +8,9 @@ import { anyText, digitsOnly, type TextFilter } from '../utils/text_input';
 import { Icon, ICONS } from './icons';
 import './form_fields.css';
 
+/** The elements that take typing: a page's first focus does not take the focus from one of them. */
+const TEXT_FIELD = 'input:not([type="checkbox"]):not([type="radio"]), textarea, [contenteditable]';
+
 interface FilteredInputProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'> {
   value: string;
   filter: TextFilter;
@@ -24,14 +27,20 @@ export function FilteredInput({ value, filter, onText, focusNode, onFocus, onBlu
   const [draft, setDraft] = useState<string | null>(null);
   useLayoutEffect(() => {
     if (!focusNode) return;
-    return focusNode.attach((want) => {
+    return focusNode.attach((want, yields) => {
       if (!want) {
         ref.current?.blur();
         return;
       }
       // After the frame that draws the state change: this element may be gone by then, and the
       // field that replaced it takes the focus when it attaches.
-      requestAnimationFrame(() => ref.current?.focus());
+      requestAnimationFrame(() => {
+        const el = ref.current;
+        if (!el) return;
+        const active = document.activeElement;
+        if (yields && active !== el && active instanceof Element && active.matches(TEXT_FIELD)) focusNode.yielded();
+        else el.focus();
+      });
     });
   }, [focusNode]);
   const commit = (raw: string) => {

@@ -14,12 +14,20 @@ beforeEach(() => {
   p = installWithStack('LoginHomePage', 'PasswordLoginPage');
 });
 
+// A test's pages end with it, so that a field focused in one holds no focus in the next.
+const started: _PasswordLoginPageState[] = [];
+function track(s: _PasswordLoginPageState): _PasswordLoginPageState {
+  started.push(s);
+  return s;
+}
+
 afterEach(() => {
+  for (const s of started.splice(0)) s.unmount();
   vi.useRealTimers();
 });
 
 async function start(): Promise<_PasswordLoginPageState> {
-  const s = new _PasswordLoginPageState({}, p);
+  const s = track(new _PasswordLoginPageState({}, p));
   s.mount();
   s.didFirstFrame();
   await flush();
@@ -89,6 +97,29 @@ describe('PasswordLoginPage last number', () => {
     p.preferences.seed(prefs);
     const s = await start();
     expect([s.maskedDisplay, s.phoneText, s.phoneFocus.hasFocus]).toEqual([false, '', true]);
+  });
+
+  // The stored number is read after the page starts: the user may tap a field and type first.
+  it.each([
+    ['no last number, the phone typed', {}, 'phone', [false, '13900000001', '']],
+    ['a last number, the phone typed', { persistent_phone: '13800000002' }, 'phone', [false, '13900000001', '']],
+    ['no last number, the password typed', {}, 'password', [false, '', 'newpass1']],
+    ['a last number, the password typed', { persistent_phone: '13800000002' }, 'password', [true, '138****0002', 'newpass1']],
+  ] as const)('with %s before the read ends, the text stays and so does the focus', async (_name, prefs, field, shown) => {
+    p.preferences.seed(prefs);
+    const s = track(new _PasswordLoginPageState({}, p));
+    s.mount();
+    if (field === 'phone') {
+      s.phoneFocus.requestFocus();
+      s._onPhoneChanged('13900000001');
+    } else {
+      s.passwordFocus.requestFocus();
+      s._onPasswordChanged('newpass1');
+    }
+    await flush();
+    s.didFirstFrame();
+    expect([s.maskedDisplay, s.phoneText, s.password]).toEqual(shown);
+    expect([s.phoneFocus.hasFocus, s.passwordFocus.hasFocus]).toEqual([field === 'phone', field === 'password']);
   });
 
   it('leaving the masked display puts the full number in the field, where the digit rules apply again', async () => {

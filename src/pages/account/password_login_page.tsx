@@ -103,7 +103,9 @@ export class _PasswordLoginPageState extends PhoneFormState {
     } catch (e) {
       this.platform.log.debug(`[PasswordLoginPage] 读取上次登录手机号失败: ${String(e)}`);
     }
-    if (last !== null && last.length === 11) {
+    // The read may end after the user has begun: a number typed meanwhile stays as typed, and
+    // the first focus does not take the focus from the field they are typing in.
+    if (last !== null && last.length === 11 && this.phoneText === '') {
       const phone = last;
       this.setState(() => {
         this.maskedDisplay = true;
@@ -111,12 +113,12 @@ export class _PasswordLoginPageState extends PhoneFormState {
         this.phoneText = this._maskPhone(phone);
         this._validatePhone();
       });
-      this.firstFrame.whenDone(() => this.passwordFocus.requestFocus());
+      this.firstFrame.whenDone(() => this.passwordFocus.requestFirstFocus());
     } else {
       this.setState(() => {
         this.maskedDisplay = false;
       });
-      this.firstFrame.whenDone(() => this.phoneFocus.requestFocus());
+      this.firstFrame.whenDone(() => this.phoneFocus.requestFirstFocus());
     }
   }
 
