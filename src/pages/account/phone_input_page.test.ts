@@ -10,12 +10,20 @@ beforeEach(() => {
   p = installWithStack('LoginHomePage', 'PhoneInputPage');
 });
 
+// A test's pages end with it, so that a field focused in one holds no focus in the next.
+const started: _PhoneInputPageState[] = [];
+function track(s: _PhoneInputPageState): _PhoneInputPageState {
+  started.push(s);
+  return s;
+}
+
 afterEach(() => {
+  for (const s of started.splice(0)) s.unmount();
   vi.useRealTimers();
 });
 
 async function start(): Promise<_PhoneInputPageState> {
-  const s = new _PhoneInputPageState({}, p);
+  const s = track(new _PhoneInputPageState({}, p));
   s.mount();
   s.didFirstFrame();
   await flush();
@@ -77,13 +85,23 @@ describe('PhoneInputPage known number', () => {
     ['a read that fails', () => (p.preferences.store.failReads = true)],
   ])('%s: the field starts empty and gets the focus after the first frame', async (_name, arrange) => {
     arrange();
-    const s = new _PhoneInputPageState({}, p);
+    const s = track(new _PhoneInputPageState({}, p));
     s.mount();
     await flush();
     expect(s.phoneFocus.hasFocus).toBe(false);
     s.didFirstFrame();
     expect(s.phoneFocus.hasFocus).toBe(true);
     expect(s.phone).toBe('');
+  });
+
+  it('a number typed before the known one is read stays as typed', async () => {
+    p.preferences.seed({ persistent_phone: '13800000002' });
+    const s = track(new _PhoneInputPageState({}, p));
+    s.mount();
+    s._onPhoneChanged('13900000009');
+    await flush();
+    expect(s.maskedDisplay).toBe(false);
+    expect(s.phone).toBe('13900000009');
   });
 });
 

@@ -44,7 +44,8 @@ export class _PhoneInputPageState extends PhoneFormState {
     } catch (e) {
       this.platform.log.debug(`[PhoneInputPage] 读取手机号失败: ${String(e)}`);
     }
-    if (known !== null && known !== '') {
+    // The read may end after the user has begun: a number typed meanwhile stays as typed.
+    if (known !== null && known !== '' && this.phone === '') {
       const phone = known;
       this.setState(() => {
         this.cachedPhone = phone;
@@ -53,7 +54,7 @@ export class _PhoneInputPageState extends PhoneFormState {
         this._validatePhone();
       });
     } else {
-      this.firstFrame.whenDone(() => this.phoneFocus.requestFocus());
+      this.firstFrame.whenDone(() => this.phoneFocus.requestFirstFocus());
     }
   }
 
