@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signedInPrefs, tapOutside, test } from './fixtures';
+import { expect, signedInPrefs, tapOutside, test, touchSwipe } from './fixtures';
 
 const GET = '/news/ai_trading_analysis/get';
 const GENERATE = '/news/ai_trading_analysis/generate';
@@ -313,20 +313,6 @@ for (const { name, moment: at } of [
   });
 }
 
-/** A one-finger swipe across `target`'s middle by `dx` pixels, as the touch screen sends it. */
-async function touchSwipe(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + box.height / 2;
-  const at = (i: number) => [{ x: x + (dx * i) / 12, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 test.describe('a member reading a report with a table', () => {
   test.use({ prefs: { ...signedInPrefs(), ai_disclaimer_accepted: true } });
 
@@ -365,13 +351,13 @@ test.describe('a member reading a report with a table', () => {
     // A swipe across the table scrolls it while it can; at its left end a swipe to the right
     // is the page view's again.
     const scrollLeft = () => box.evaluate((el) => el.scrollLeft);
-    await touchSwipe(page, box, -150);
+    await touchSwipe(page, box, -150, { centred: true, steps: 12 });
     await expect.poll(scrollLeft).toBeGreaterThan(0);
     await expect(plan.tab('AI归纳')).toHaveAttribute('aria-selected', 'true');
-    await touchSwipe(page, box, 300);
+    await touchSwipe(page, box, 300, { centred: true, steps: 12 });
     await expect.poll(scrollLeft).toBe(0);
     await expect(plan.tab('AI归纳')).toHaveAttribute('aria-selected', 'true');
-    await touchSwipe(page, box, 300);
+    await touchSwipe(page, box, 300, { centred: true, steps: 12 });
     await expect(plan.tab('我关注的')).toHaveAttribute('aria-selected', 'true');
   });
 });

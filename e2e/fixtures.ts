@@ -108,6 +108,24 @@ export async function mouseSwipe(page: Page, target: Locator, dx: number): Promi
 }
 
 /**
+ * A one-finger swipe across an element at its middle height by `dx` pixels (< 0: right to left),
+ * as the touch screen sends it: from 30 px inside the side it starts at, or (`centred`) across
+ * the element's middle.
+ */
+export async function touchSwipe(page: Page, target: Locator, dx: number, { centred = false, steps = 10 } = {}): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const x = centred ? box.x + box.width / 2 - dx / 2 : dx < 0 ? box.x + box.width - 30 : box.x + 30;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => [{ x: x + (dx * i) / steps, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
  * Makes the page believe the phone draws a status bar of `top` and a gesture bar of `bottom`
  * pixels over it (the app is laid out edge to edge).
  */

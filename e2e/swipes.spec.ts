@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type DevControl, expect, signedInPrefs, test } from './fixtures';
+import { type DevControl, expect, signedInPrefs, test, touchSwipe } from './fixtures';
 import { NotebookPages } from './notebook_pages';
 
 test.use({ prefs: { ...signedInPrefs(), ai_disclaimer_accepted: true } });
@@ -179,21 +179,6 @@ const SWIPES: ReadonlyArray<[from: Name, direction: 'left' | 'right', to: Name]>
   ['板块行情', 'right', '异动原因'],
 ];
 
-/** A finger's swipe across an element at its middle height, from 30 px inside the side it starts at. */
-async function touchSwipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const dx = direction === 'left' ? -250 : 250;
-  const x = dx < 0 ? box.x + box.width - 30 : box.x + 30;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /**
  * The app is still there and answers a tap: the swipe was not taken as the browser's back, which
  * on the home ends the app (a blank page) a moment after the swipe.
@@ -218,7 +203,7 @@ test.describe('a swipe reaches the page view whatever its page shows', () => {
         await expect(shown).toBeInViewport({ ratio: 1 });
         await expect(start.shows[state](shown)).toBeVisible();
 
-        await touchSwipe(page, shown, direction);
+        await touchSwipe(page, shown, direction === 'left' ? -250 : 250);
         await expect(end.tab(page)).toHaveAttribute('aria-selected', 'true');
         await expect(end.region(page)).toBeInViewport({ ratio: 1 });
         await expectStillThere(page);
@@ -237,7 +222,7 @@ test.describe('a sideways swipe that no page view takes is no browser back', () 
     test(`over ${name}`, async ({ page, openApp }) => {
       await openApp();
       await expect(page.getByRole('region', { name: '快讯列表' }).locator('[data-vn-row]').first()).toBeVisible();
-      await touchSwipe(page, target(page), 'right');
+      await touchSwipe(page, target(page), 250);
       await expectStillThere(page);
     });
   }
@@ -247,7 +232,7 @@ test.describe('a sideways swipe that no page view takes is no browser back', () 
     await nb.openEntry('我的祖训');
     const list = nb.route('UnableDoPage');
     await expect(list.getByRole('button', { name: '新增' })).toBeVisible();
-    await touchSwipe(page, list, 'right');
+    await touchSwipe(page, list, 250);
     await list.getByRole('button', { name: '新增' }).click();
     await expect(nb.route('EditUnableDoPage').getByRole('button', { name: '保存' })).toBeVisible();
   });
