@@ -138,7 +138,8 @@ test.describe('when the service fails', () => {
     const feed = await openFeed(page, openApp);
     await feed.scrollToEnd();
     await expect(page.getByText('上拉加载更多')).toHaveCount(0);
+    // The list may still be drawing the rows it scrolled to.
+    await expect.poll(() => feed.highestIndex()).toBe(19);
     expect(await dev.requests(FIRST)).toHaveLength(1);
-    expect(await feed.highestIndex()).toBe(19);
   });
 });
